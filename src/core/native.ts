@@ -1,0 +1,24 @@
+/**
+ * The bridge root: holds the phone bridge and announces the device's
+ * identifier on the event hub once the device is ready.
+ */
+import { NAMESPACE } from './namespace';
+import { L } from './log';
+import type { PhoneBridge } from '../platform/bridge';
+
+export const DEVICE_ID_EVENT = 'device:uuid';
+
+NAMESPACE('NATIVE');
+
+export function installBridge(bridge: PhoneBridge): void {
+  NATIVE.bridge = bridge;
+}
+
+NATIVE.initOnDeviceReady = function (): void {
+  L.log('[NATIVE] onDeviceReady');
+  try {
+    CTRL.trigger(DEVICE_ID_EVENT, NATIVE.bridge.deviceId());
+  } catch (e) {
+    L.exception(e);
+  }
+};

@@ -1,0 +1,73 @@
+// Shared set-up of the browser tests: the system Chromium through
+// playwright-core, a 360x640 touch phone, and helpers to read the app's state.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { inject } from 'vitest';
+
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  throw new Error('No Chromium found: put chromium on PATH or set CHROMIUM_PATH');
+}
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+}
+
+export interface PhoneOptions {
+  locale?: string;
+  offline?: boolean;
+  width?: number;
+  height?: number;
+}
+
+export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: options.width ?? 360, height: options.height ?? 640 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: options.locale ?? 'cs-CZ',
+    userAgent:
+      'Mozilla/5.0 (Linux; Android 13; Pixel 6) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  });
+  if (options.offline) await context.setOffline(true);
+  return context;
+}
+
+export function baseUrl(): string {
+  return inject('baseUrl');
+}
+
+/** Collects console lines of a page as "level: text". */
+export function collectConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (msg) => lines.push(msg.type() + ': ' + msg.text()));
+  return lines;
+}
+
+/** Opens the app and waits until it has shown its first page. */
+export async function openApp(page: Page, path = ''): Promise<void> {
+  await page.goto(baseUrl() + path);
+  await page.waitForFunction(() => (globalThis as { CTRL?: { appReady?: boolean } }).CTRL?.appReady === true, null, {
+    timeout: 20000,
+  });
+}

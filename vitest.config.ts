@@ -1,0 +1,12 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    include: ['tests/unit/**/*.test.ts'],
+    environment: 'node',
+    setupFiles: ['tests/unit/setup.ts'],
+    // each file gets fresh globals (the namespaces live on globalThis)
+    isolate: true,
+    pool: 'forks',
+  },
+});
