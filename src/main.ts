@@ -11,20 +11,23 @@ import { installBridge } from './core/native';
 import { createWebBridge } from './platform/web-bridge';
 import { startLifecycle } from './core/lifecycle';
 import { configure } from './app/config/configure';
+import './core/frame-utils';
+import './core/net';
+import './core/store';
+import './app/model/index';
+import './core/view/index';
+import './app/view/index';
+import { defineController } from './app/controller';
 
-// --- frame and app modules (each attaches its members to its root) ---
-
-// --- configuration step ---
 const bridge = createWebBridge();
 installBridge(bridge);
 configure();
 
-// --- the application controller ---
 try {
-  // the controller's operations are added here
+  defineController();
 } catch (e) {
   L.exception(e);
-  (CTRL as unknown as { onError?: () => void }).onError?.();
+  CTRL.onError?.();
 }
 
 startLifecycle(bridge);

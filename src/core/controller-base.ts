@@ -90,3 +90,10 @@ Object.assign(CTRL, {
 
   onNotification(_data: unknown): void {},
 } satisfies Partial<CtrlRoot>);
+
+declare global {
+  interface CtrlRoot {
+    /** the unexpected-error report */
+    onError?: () => void;
+  }
+}

@@ -1,0 +1,2 @@
+// The application controller (added to CTRL after the configuration step).
+export function defineController(): void {}

@@ -1,0 +1,2 @@
+// Frame utilities and localisation: wait groups, text utilities, dates, I18N.
+export {};

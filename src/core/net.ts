@@ -1,0 +1,2 @@
+// Network and device services: HTTP client, online state and retry, Android buttons.
+export {};

@@ -1,0 +1,2 @@
+// Screen framework: pages, views, templates, tab bar, scroll areas, routing.
+export {};
