@@ -1,2 +1,4 @@
 // Network and device services: HTTP client, online state and retry, Android buttons.
-export {};
+import '../platform/http';
+import './util/network';
+import './util/droid-buttons';
