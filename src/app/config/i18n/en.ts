@@ -1,0 +1,74 @@
+/**
+ * The English dictionary `I18N.en`. The app is written in Czech; each key is
+ * the Czech text exactly as it stands in the markup or the code (trimmed,
+ * entities in markup form such as "&nbsp;" and "&amp;"), each value the
+ * English text in the same markup form.
+ */
+import { NAMESPACE } from '../../../core/namespace';
+import type { Dictionary } from '../../../core/i18n/dictionary';
+
+export const en: Dictionary = {
+  'Zpět': 'Back',
+  'Zavřít': 'Close',
+  'Došlo k neočekávané chybě, aplikace bude znovunačtena.': 'Unexpected error. Application will be reloaded.',
+  'Prázdné': 'Empty',
+  'Nastavení': 'Settings',
+  'Sleva': 'Discount',
+  'Kalkulátor': 'Calculator',
+  'Shrnutí': 'Summary',
+  'Oblíbené': 'Favourites',
+  'Jazyk': 'Language',
+  'Ceník': 'Pricelist',
+  'Měna': 'Currency',
+  'Výchozí sleva': 'Default discount',
+  'Výchozí objem kelímku': 'Default cup size',
+  'Aktualizace ceníku': 'Pricelist update',
+  'Obnovit výchozí': 'Restore defaults',
+  'QUORVA ceník': 'QUORVA pricelist',
+  'Univerzální kalkulátor': 'Universal calculator',
+  'aktualizuji...': 'updating...',
+  'Aktualizace ceníku se nezdařila.': 'Unable to update pricelist.',
+  'Nikdy': 'Never',
+  'Nelze změnit. Nepodařilo se získat ceník.': 'Unable to retrieve pricelist. Online mode not available.',
+  'Pro uložení do oblíbených vyplňte název.': 'Name is required before this summary can be saved to favourites!',
+  'Uložit do oblíbených': 'Save to favourites',
+  'Zadejte název': 'Enter name',
+  'Název': 'Name',
+  'Cena kelímku (vč. slevy)': 'Cup cost (incl. discount)',
+  'váha': 'weight',
+  'cena': 'price',
+  'Káva': 'Coffee',
+  'Mléko': 'Milk',
+  'Ostatní': 'Other',
+  'Cappuccina': 'Cappuccino',
+  'Čaje': 'Teas',
+  'Čokolády': 'Chocolates',
+  'Milky Shaky': 'Milky Shakes',
+  'Polévky': 'Soups',
+  'Sladidla': 'Sweeteners',
+  'Zvolte kávu': 'Choose Coffee',
+  'Zvolte mléko': 'Choose Milk',
+  'Zvolte ostatní': 'Choose Other',
+  'VÁHA': 'WEIGHT',
+  'CENA': 'PRICE',
+  'CENA KELÍMKU (VČ.&nbsp;SLEVY)': 'CUP COST (INCL.&nbsp;DISCOUNT)',
+  'Zvolte vaši osobní cenu': 'Set your personal discount',
+  'VYTVOŘENO': 'CREATED',
+  'Smazat': 'Erase',
+  'Hotovo': 'Done',
+  'O nás': 'About us',
+  'O aplikaci': 'About application',
+  'VERZE': 'VERSION',
+  'AKTUALIZACE CENÍKU': 'LAST DATABASE UPDATE',
+  'COPYRIGHT &amp; VLASTNÍK': 'COPYRIGHT & OWNER',
+  'VÝVOJ APLIKACE': 'APPLICATION DEVELOPER',
+};
+
+declare global {
+  interface I18nRoot {
+    en: Dictionary;
+  }
+}
+
+NAMESPACE('I18N');
+I18N.en = en;
