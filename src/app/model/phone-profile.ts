@@ -1,0 +1,80 @@
+/**
+ * The app's phone profile: the user's settings (language, price list,
+ * currency, default discount, default cup size) on top of the stored profile
+ * record. A setting that was never set reads as its default from
+ * `defaultSettings`, the `DATA.defaultSettings` table that the controller
+ * hands over before loading; after each load the table's empty language is
+ * filled in with the phone's own language.
+ *
+ * Only settings that were set are in the stored record, so a record written
+ * after switching to euros holds just {"currency": "EUR"}.
+ */
+import { BasePhoneProfile, type BaseProfileAttributes } from '../../core/model/base-phone-profile';
+import { L } from '../../core/log';
+import type { Settings } from '../config/data-tables';
+
+export type SettingKey = keyof Settings;
+
+export interface PhoneProfileAttributes extends BaseProfileAttributes, Partial<Settings> {}
+
+function detectedLanguage(): unknown {
+  return (I18N as unknown as { detectedLanguage?: unknown }).detectedLanguage;
+}
+
+export class PhoneProfile extends BasePhoneProfile<PhoneProfileAttributes> {
+  /** the defaults table; set by the controller before `load` */
+  declare defaultSettings: Settings | undefined;
+
+  override get storageKey(): string {
+    return 'quorva_phone_profile';
+  }
+
+  /** The stored value when the attribute exists (a stored null counts), else the default. */
+  getSetting<K extends SettingKey>(key: K): Settings[K] | undefined {
+    if (Object.prototype.hasOwnProperty.call(this.attributes, key)) return this.attributes[key] as Settings[K];
+    return this.defaultSettings?.[key];
+  }
+
+  /**
+   * Puts every given value in place first, then fires "change:<key>" for each
+   * key that changed, in the order given, then "change" (so a subscriber sees
+   * all new values), and only then stores the record.
+   */
+  setSettings(values: Partial<Settings>): void {
+    this.set(values);
+    this.store();
+  }
+
+  /** Sets every key of the defaults table to its default, in the table's order. */
+  restoreDefaults(): void {
+    if (!this.defaultSettings) {
+      L.warn('[PhoneProfile] nemame defaultni hodnoty');
+      return;
+    }
+    this.setSettings({ ...this.defaultSettings });
+  }
+
+  protected override _afterLoad(): void {
+    const defaults = this.defaultSettings;
+    if (!defaults) {
+      L.warn('[PhoneProfile] nemame defaultni hodnoty');
+      return;
+    }
+    if (!defaults.language) {
+      const lang = detectedLanguage();
+      if (typeof lang === 'string' && lang !== '') defaults.language = lang;
+      L.log('[PhoneProfile] detected lang ' + String(lang));
+    }
+  }
+}
+
+declare global {
+  interface ModelRoot {
+    PhoneProfile: typeof PhoneProfile;
+  }
+  interface CtrlRoot {
+    User: { phoneProfile: PhoneProfile };
+  }
+}
+
+MODEL.PhoneProfile = PhoneProfile;
