@@ -1,0 +1,101 @@
+/**
+ * The persistence hook of the app: every load and save of the model library
+ * passes through it and reaches the `SQLStore` of the list concerned. All of
+ * it waits until the store's table exists, so the loads issued right after
+ * the lists are made at the first start run once their tables are created.
+ *
+ * Rows come back as the records parsed from their JSON `value`, in row
+ * order; a row whose value is not readable JSON is logged and left out, so
+ * one damaged row does not stop the list from loading.
+ */
+import { setSyncHook, type Model, type SyncHook, type SyncMethod, type SyncOptions, type SyncTarget } from '../../platform/model';
+import type { SqlError, SqlResultSet, SqlTransaction } from '../../platform/sql/types';
+import type { SQLStore } from './sql-store';
+
+interface WithStore {
+  store?: SQLStore;
+  collection?: { store?: SQLStore };
+}
+
+/** The store of the record, else the store of the list it belongs to. */
+function storeOf(target: SyncTarget): SQLStore | undefined {
+  const t = target as unknown as WithStore;
+  return t.store ?? t.collection?.store;
+}
+
+function recordsOf(result: SqlResultSet): Array<Record<string, unknown>> {
+  const records: Array<Record<string, unknown>> = [];
+  for (let i = 0; i < result.rows.length; i++) {
+    const row = result.rows.item(i);
+    try {
+      records.push(JSON.parse(String(row['value'])) as Record<string, unknown>);
+    } catch (e) {
+      console.error('[sync] unreadable row ' + String(row['id']) + ' left out', e);
+    }
+  }
+  return records;
+}
+
+export const sqlSync: SyncHook = (method: SyncMethod, target: SyncTarget, options: SyncOptions): void => {
+  const store = storeOf(target);
+  if (!store) {
+    console.error('[sync] no SQL store for ' + method);
+    options.error?.({ code: 0, message: 'no SQL store for ' + method });
+    return;
+  }
+
+  const reportError = (error: SqlError, tx?: SqlTransaction): void => {
+    console.error('sql error, ' + method + '; on table: ' + store.table);
+    console.error(error.code + ': ' + error.message);
+    console.error('method: ' + method);
+    console.error(target);
+    console.error(tx);
+  };
+
+  store.whenTableReady(
+    () => {
+      const tx = (options.tx as SqlTransaction | undefined) ?? undefined;
+      const success = (_tx: SqlTransaction, result: SqlResultSet): void => {
+        if (result.rows.length > 0) options.success?.(recordsOf(result));
+        else options.success?.();
+      };
+      const error = (errTx: SqlTransaction, err: SqlError): void => {
+        reportError(err, errTx);
+        options.error?.(err);
+      };
+      const model = target as Model;
+      switch (method) {
+        case 'read':
+          if (isRecordWithId(target)) store.find(tx, model, success, error);
+          else store.findAll(tx, success, error);
+          break;
+        case 'create':
+          store.create(tx, model, success, error);
+          break;
+        case 'update':
+          store.update(tx, model, success, error);
+          break;
+        case 'delete':
+          store.destroy(tx, model, success, error);
+          break;
+        case 'deleteAll':
+          store.deleteAll(tx, success, error);
+          break;
+        default:
+          console.error('[sync] unsupported method ' + method);
+      }
+    },
+    (err) => {
+      reportError(err);
+      options.error?.(err);
+    },
+  );
+};
+
+/** A single record (not a list) that already has an identifier. */
+function isRecordWithId(target: SyncTarget): boolean {
+  const m = target as { id?: unknown; models?: unknown };
+  return m.models === undefined && m.id !== undefined && m.id !== null;
+}
+
+setSyncHook(sqlSync);

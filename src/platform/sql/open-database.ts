@@ -1,0 +1,72 @@
+/**
+ * `openDatabase(name, version, displayName, size, success, error)`: the
+ * entry to the app's SQL database. It returns the handle at once; the
+ * engine and the stored bytes load in the background and the transactions
+ * opened meanwhile wait for them. `success` runs once the database is
+ * usable, `error` when it cannot be opened (its transactions then fail).
+ *
+ * Opening a name that is already open gives the same handle, so that two
+ * copies of one file never overwrite each other's writes. The version is
+ * kept on the handle and not checked. The bytes are written to IndexedDB at
+ * once when the page is hidden or left, and before the bridge reloads the
+ * app, so a committed change survives an immediate reload.
+ */
+import { loadEngine } from './engine';
+import { indexedDbByteStore } from './idb-bytes';
+import { WebSqlDatabase } from './web-sql-database';
+import type { SqlError } from './types';
+
+const open = new Map<string, WebSqlDatabase>();
+
+export function openDatabase(
+  name: string,
+  version: string,
+  _displayName: string,
+  size: number,
+  success?: (() => void) | null,
+  error?: ((err: SqlError) => void) | null,
+): WebSqlDatabase {
+  const existing = open.get(name);
+  if (existing) {
+    existing.opened.then(
+      () => success?.(),
+      () => error?.({ code: 1, message: 'unable to open database ' + name }),
+    );
+    return existing;
+  }
+  const store = indexedDbByteStore();
+  if (!store) console.warn('[sql] no IndexedDB: database ' + name + ' lives in memory only');
+  const db = new WebSqlDatabase({ name, version, size, store }, loadEngine);
+  open.set(name, db);
+  db.opened.then(
+    () => success?.(),
+    (e: unknown) => {
+      console.error('[sql] unable to open database ' + name, e);
+      error?.({ code: 1, message: 'unable to open database ' + name + ': ' + String((e as Error)?.message ?? e) });
+    },
+  );
+  installFlushTriggers(db);
+  return db;
+}
+
+/** Closes a database opened here (flushing it first); a later open loads it again from storage. */
+export async function closeDatabase(db: WebSqlDatabase): Promise<void> {
+  if (open.get(db.name) === db) open.delete(db.name);
+  await db.close();
+}
+
+function installFlushTriggers(db: WebSqlDatabase): void {
+  const flush = (): void => {
+    db.flush().catch((e: unknown) => console.error('[sql] flush failed', e));
+  };
+  if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+    window.addEventListener('pagehide', flush);
+  }
+  if (typeof document !== 'undefined' && typeof document.addEventListener === 'function') {
+    document.addEventListener('visibilitychange', () => {
+      if (document.visibilityState === 'hidden') flush();
+    });
+  }
+  const bridge = (globalThis as { NATIVE?: { bridge?: { beforeReload?(fn: () => Promise<void>): void } } }).NATIVE?.bridge;
+  bridge?.beforeReload?.(() => db.flush());
+}
