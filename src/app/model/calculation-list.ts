@@ -1,0 +1,49 @@
+/**
+ * The favourites: the calculations the user has named and kept, stored in
+ * the SQL table "Calculation" (one row per favourite, its `id` the row's id).
+ * Its order is the order the table returns the rows at start-up, then the
+ * favourites added during the run.
+ */
+import { BaseList } from '../../core/model/base-list';
+import { L } from '../../core/log';
+import { Calculation } from './calculation';
+
+export class CalculationList extends BaseList<Calculation> {
+  override get sqlstore(): boolean {
+    return true;
+  }
+
+  override get key(): string {
+    return 'Calculation';
+  }
+
+  /**
+   * Erases the favourite with `id`: its row is deleted and it leaves the
+   * list at once (the list's "remove" event), so the favourites page can
+   * redraw right away. Should the row fail to go, the favourite comes back
+   * to its place, so the list never hides a favourite that is still stored.
+   * An `id` not in the list does nothing.
+   */
+  deleteById(id: unknown): void {
+    const favourite = this.get(id);
+    if (!favourite) return;
+    const index = this.indexOf(favourite);
+    favourite.destroy({
+      error: (_model, err) => {
+        L.error('[CalculationList] kalkulaci ' + String(id) + ' se nepodarilo smazat', err);
+        if (!this.get(favourite)) this.add(favourite, { at: Math.min(index, this.length) });
+      },
+    });
+    this.remove(favourite);
+  }
+}
+
+(CalculationList.prototype as CalculationList).model = Calculation;
+
+declare global {
+  interface ModelRoot {
+    CalculationList: typeof CalculationList;
+  }
+}
+
+MODEL.CalculationList = CalculationList;
