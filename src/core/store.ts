@@ -4,4 +4,6 @@ import './model/database';
 import './model/base-model';
 import './model/base-list';
 import './model/sql-sync';
+import './model/model-utils';
+import './on-error';
 export {};
