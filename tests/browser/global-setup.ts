@@ -6,8 +6,15 @@ import { startServer } from '../../scripts/serve.mjs';
 let close: (() => void) | undefined;
 
 export default async function setup(project: TestProject): Promise<void> {
-  const { server, url } = (await startServer({ port: 0 })) as { server: { close(): void }; url: string };
-  close = () => server.close();
+  const { server, url } = (await startServer({ port: 0 })) as {
+    server: { close(): void; closeAllConnections(): void };
+    url: string;
+  };
+  // browsers keep connections alive; drop them so the run can end at once
+  close = () => {
+    server.closeAllConnections();
+    server.close();
+  };
   project.provide('baseUrl', url);
 }
 
