@@ -116,9 +116,9 @@ describe('OnlinePrice', () => {
     ['199.90 for 750 g', '199.90', '750', 266.53],
     ['0.123455 per gram', 123.455, '1000', 123.46],
     ['0.123455 per gram from a 750 g pack', 92.59125, '750', 123.46],
-    ['1.005 per kilogram, which binary floating point puts below the half', 1.005, '1000', 1.01],
+    ['1.005 per kilogram (binary floating point puts it below the half)', 1.005, '1000', 1.01],
     ['2.135 per kilogram', 2.135, '1000', 2.14],
-  ])('rounds the kg price of %s halves upward', (_label, price, size, expected) => {
+  ])('rounds the kg price halves upward: %s', (_label, price, size, expected) => {
     expect(online(price, size).getKgPrice()).toBe(expected);
   });
 
