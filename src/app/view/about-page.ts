@@ -1,0 +1,41 @@
+/**
+ * `VIEW.AboutPage`: the owner's company profile, drawn dark. Opened by the
+ * calculator's info button and by the Android menu button; its button leads
+ * to the info page. It hides the tab bar and marks no tab, is made anew on
+ * every visit, and its back (the Android back button) leads to the
+ * calculator.
+ */
+import { NAMESPACE } from '../../core/namespace';
+import { PageView } from '../../core/view/page-view';
+import { backToCalculator } from './back-to-calculator';
+import type { EventsMap } from '../../platform/view';
+
+export class AboutPage extends PageView {
+  override get className(): string {
+    return 'hide_tabbar dark';
+  }
+  override get keepView(): boolean {
+    return false;
+  }
+  override get stealBack(): boolean {
+    return true;
+  }
+  override get events(): EventsMap {
+    return { 'tap .toolbar a.info-link': 'onNavigationLink' };
+  }
+  override onEnter(): void {
+    CTRL.tabbar?.selectTab(undefined);
+  }
+  override onBack(e?: Event): void {
+    backToCalculator(e);
+  }
+}
+
+declare global {
+  interface ViewRoot {
+    AboutPage: typeof AboutPage;
+  }
+}
+
+NAMESPACE('VIEW');
+VIEW.AboutPage = AboutPage;

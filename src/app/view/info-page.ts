@@ -1,0 +1,37 @@
+/**
+ * `VIEW.InfoPage`: the app's version, the last price-list update and the
+ * logos of the owner and the developer. Its button leads to the about page;
+ * it hides the tab bar, is made anew on every visit, and its back (the
+ * Android back button) leads to the calculator.
+ */
+import { NAMESPACE } from '../../core/namespace';
+import { PageView } from '../../core/view/page-view';
+import { backToCalculator } from './back-to-calculator';
+import type { EventsMap } from '../../platform/view';
+
+export class InfoPage extends PageView {
+  override get className(): string {
+    return 'hide_tabbar';
+  }
+  override get keepView(): boolean {
+    return false;
+  }
+  override get stealBack(): boolean {
+    return true;
+  }
+  override get events(): EventsMap {
+    return { 'tap .toolbar a.about-link': 'onNavigationLink' };
+  }
+  override onBack(e?: Event): void {
+    backToCalculator(e);
+  }
+}
+
+declare global {
+  interface ViewRoot {
+    InfoPage: typeof InfoPage;
+  }
+}
+
+NAMESPACE('VIEW');
+VIEW.InfoPage = InfoPage;

@@ -1,0 +1,28 @@
+/**
+ * `VIEW.SettingsPage`: the user's settings, reached from its tab, made from
+ * "settings-pageTpl" on the first visit and kept for the run. Its rows live
+ * in the page's scroll area.
+ */
+import { NAMESPACE } from '../../core/namespace';
+import { PageView } from '../../core/view/page-view';
+
+export class SettingsPage extends PageView {
+  override get className(): string {
+    return 'keep_tabbar';
+  }
+  override get keepView(): boolean {
+    return true;
+  }
+  override get stealBack(): boolean {
+    return false;
+  }
+}
+
+declare global {
+  interface ViewRoot {
+    SettingsPage: typeof SettingsPage;
+  }
+}
+
+NAMESPACE('VIEW');
+VIEW.SettingsPage = SettingsPage;

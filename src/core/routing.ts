@@ -1,0 +1,302 @@
+/**
+ * Page routing, the one way the visible page changes. `CTRL.page` maps a
+ * page id to its page view (made on first use from the registry
+ * `CTRL.pageViews`), hands the view its parameters, and once the view is
+ * ready stores the session and asks the page framework to switch. When the
+ * switch is over, `CTRL.pageTransitionEnd` tells the old page it was left,
+ * the new page it was entered, and destroys the old page unless its view is
+ * kept.
+ *
+ * The history is one link per page: the page it was last opened from by a
+ * forward navigation, kept in the page's parameters in the session, so a
+ * back navigation works also after the view was destroyed and made anew.
+ *
+ * One switch at a time: the switch itself runs on the next turn of the event
+ * loop, so a second request in the same turn (the same tap, say) is dropped
+ * with a warning, never queued.
+ */
+import { NAMESPACE } from './namespace';
+import { L } from './log';
+import { viewParamsKey } from './session';
+import { changePage, onPageSwitch, offPageSwitch, type PageSwitchEvent, type PageSwitchInfo } from '../platform/pages';
+import type { PageView, PageViewOptions } from './view/page-view';
+
+/** Where a page was entered from: its id (without "#") and the animation it was entered with. */
+export interface PageRecord {
+  id: string;
+  animation: string | undefined;
+}
+
+/** The third argument of `CTRL.page`; every member optional. */
+export interface Navigation {
+  animation?: string;
+  back?: boolean;
+  forceTab?: string;
+  nohistory?: boolean;
+  skip?: boolean;
+  /** replaces the link's target in `CTRL.pageFromLink` */
+  page?: string;
+}
+
+/** Page parameters: each page defines its own members; the routing adds `lastPage` and `tab`. */
+export interface PageParams {
+  lastPage?: PageRecord | undefined;
+  tab?: string | undefined;
+  [member: string]: unknown;
+}
+
+export type PageViewClass = new (options: PageViewOptions) => PageView;
+
+export interface PageRegistryRecord {
+  Constructor: PageViewClass;
+  instance: PageView | undefined;
+}
+
+/** Before first use an entry is the view class; then a record with the live view. */
+export type PageRegistry = Record<string, PageViewClass | PageRegistryRecord>;
+
+/** What the routing needs of the tab bar. */
+export interface TabSelector {
+  activeTab: string | undefined;
+  selectTab(target: string | undefined): void;
+}
+
+export const DEFAULT_ANIMATION = 'slideleft';
+export const NO_ANIMATION = 'none';
+
+/** The animation of a back navigation: the reverse of the one the page was entered with. */
+export function reverseAnimation(animation: string | undefined): string | undefined {
+  switch (animation) {
+    case 'slide':
+    case 'slideleft':
+      return 'slideright';
+    case 'slideup':
+      return 'slidedown';
+    default:
+      return undefined;
+  }
+}
+
+declare global {
+  interface CtrlRoot {
+    pageViews: PageRegistry;
+    transitionInProgress: boolean;
+    actualPage: PageRecord | undefined;
+    prevPage: string | undefined;
+    pageToDestroy: PageRecord | undefined;
+    defaultAnimation: string;
+    tabbar: TabSelector | undefined;
+    page(id: string, params?: PageParams, navigation?: Navigation): void;
+    pageBack(id: string): void;
+    pageFromLink(link: EventTarget | null, paramNames?: readonly string[], navigation?: Navigation): void;
+    pageTransitionEnd(event: PageSwitchEvent | undefined, info: PageSwitchInfo): void;
+    goTo(ref: string, animation: string | undefined): void;
+  }
+}
+
+/** The registry record of a page, or none; a class entry is left as it is. */
+function registryRecord(id: string): PageRegistryRecord | undefined {
+  const entry = CTRL.pageViews?.[id];
+  return entry && typeof entry !== 'function' ? entry : undefined;
+}
+
+// the subscription to a page's end-of-switch report; one function so it can be unsubscribed
+const onSwitchEnd = (event: PageSwitchEvent | undefined, info: PageSwitchInfo): void => {
+  CTRL.pageTransitionEnd(event, info);
+};
+
+/** Puts the routing state back to its start values. */
+export function resetRoutingState(): void {
+  CTRL.transitionInProgress = false;
+  CTRL.actualPage = undefined;
+  CTRL.prevPage = undefined;
+  CTRL.pageToDestroy = undefined;
+  CTRL.defaultAnimation = DEFAULT_ANIMATION;
+}
+
+function onPageReady(view: PageView, pageId: string, animation: string | undefined, navigation: Navigation, created: boolean, onDomElement: boolean, cancel?: boolean): void {
+  try {
+    if (cancel) {
+      L.log('[CTRL.page] zrusena navigace (pozadovano z PageView)');
+      CTRL.pageToDestroy = undefined;
+      CTRL.prevPage = undefined;
+      CTRL.transitionInProgress = false;
+      return;
+    }
+    view.storeViewParams();
+    if (navigation.nohistory !== true) CTRL.Session.recordHistory(pageId);
+    CTRL.Session.store();
+    CTRL.actualPage = { id: pageId, animation };
+    if (navigation.skip !== true) {
+      onPageSwitch(view.el, 'end', onSwitchEnd);
+      setTimeout(() => {
+        try {
+          CTRL.goTo('#' + pageId, animation);
+        } catch (e) {
+          L.error('[CTRL.page] page framework failed to switch to #' + pageId);
+          L.exception(e);
+          CTRL.onError?.();
+        }
+      }, 0);
+    }
+    // the framework reports nothing for the page that is already current,
+    // which the page held by the document at start is: its end is processed here
+    if (navigation.skip === true || (created && onDomElement)) CTRL.pageTransitionEnd(undefined, { direction: 'in', animation });
+  } catch (e) {
+    L.error('[CTRL.page] error in CTRL.page|afterApplyParams');
+    L.exception(e);
+    CTRL.onError?.();
+  }
+}
+
+NAMESPACE('CTRL');
+Object.assign(CTRL, {
+  defaultAnimation: DEFAULT_ANIMATION,
+  transitionInProgress: false,
+  actualPage: undefined,
+  prevPage: undefined,
+  pageToDestroy: undefined,
+  tabbar: undefined,
+
+  page(id: string, params?: PageParams, navigation?: Navigation): void {
+    try {
+      L.info('[CTRL.page] ' + id);
+      if (CTRL.transitionInProgress) {
+        L.warn('CTRL.page: another page transition in progress, throwing action away!');
+        return;
+      }
+      const pageId = id.startsWith('#') ? id.slice(1) : id;
+      const current = CTRL.actualPage;
+      if (current && current.id === pageId) return;
+
+      let entry = CTRL.pageViews?.[pageId];
+      if (!entry) {
+        L.error('[CTRL.page] nemame view pro stranku ' + pageId);
+        throw new Error('nema view pro stranku ' + pageId);
+      }
+      if (typeof entry === 'function') {
+        entry = { Constructor: entry, instance: undefined };
+        CTRL.pageViews[pageId] = entry;
+      }
+      let created = false;
+      let onDomElement = false;
+      if (!entry.instance) {
+        const inDom = document.getElementById(pageId);
+        try {
+          entry.instance = new entry.Constructor({ page: pageId, id: pageId, tagName: 'div', pageInDom: inDom });
+        } catch (e) {
+          L.exception(e);
+          CTRL.onError?.();
+          return;
+        }
+        created = true;
+        onDomElement = inDom !== null;
+      }
+      const view = entry.instance;
+      const nav: Navigation = navigation ?? {};
+
+      const currentView = current ? registryRecord(current.id)?.instance : undefined;
+      CTRL.pageToDestroy = !current || currentView?.keepView ? undefined : { ...current };
+      if (current) CTRL.prevPage = current.id;
+
+      let animation: string | undefined = nav.animation ?? CTRL.defaultAnimation;
+      if (animation === NO_ANIMATION) animation = undefined;
+
+      let lastPage = view.getLastPage();
+      if (nav.back !== true) lastPage = current ? { ...current } : undefined;
+      else animation = reverseAnimation(animation);
+
+      const pageParams: PageParams = params ?? {};
+      if (nav.back === true && pageParams.tab) CTRL.tabbar?.selectTab(pageParams.tab);
+      if (nav.forceTab) CTRL.tabbar?.selectTab(nav.forceTab);
+      pageParams.lastPage = lastPage;
+      pageParams.tab = CTRL.tabbar?.activeTab;
+
+      CTRL.transitionInProgress = true;
+      view.applyParams(pageParams, (cancel?: boolean) =>
+        onPageReady(view, pageId, animation, nav, created, onDomElement, cancel),
+      );
+    } catch (e) {
+      L.error('[CTRL.page] error in CTRL.page');
+      L.exception(e);
+      CTRL.onError?.();
+    }
+  },
+
+  pageBack(id: string): void {
+    try {
+      const view = registryRecord(id)?.instance;
+      if (!view) {
+        console.warn('[pageBack] nemam view.instance!!');
+        return;
+      }
+      const last = view.getLastPage();
+      if (last) {
+        console.log('CTRL.pageBack: z ' + id + ' na ' + last.id);
+        CTRL.page(last.id, CTRL.Session.get(viewParamsKey(last.id)) as PageParams | undefined, {
+          animation: last.animation,
+          back: true,
+        });
+      } else {
+        console.warn('WARN: CTRL.pageBack: nemam se kam vracet pro view ' + id);
+        CTRL.page('#main', undefined, { back: true });
+      }
+    } catch (e) {
+      console.error('error in CTRL.pageBack', e);
+    }
+  },
+
+  pageFromLink(link: EventTarget | null, paramNames?: readonly string[], navigation?: Navigation): void {
+    try {
+      const start = link instanceof Element ? link : ((link as Node | null)?.parentElement ?? null);
+      const anchor = start?.closest('a');
+      if (!anchor) throw new Error('no link at or above the tapped element');
+      let ref = anchor.getAttribute('href') ?? '';
+      const nav: Navigation = navigation ?? {};
+      if (!nav.animation) {
+        const animation = anchor.getAttribute('data-animation');
+        if (animation) nav.animation = animation;
+      }
+      if (nav.page) ref = nav.page;
+      const params: PageParams = {};
+      for (const name of paramNames ?? []) {
+        const value = anchor.getAttribute('data-' + name);
+        if (value !== null) params[name] = value;
+      }
+      CTRL.page(ref, params, nav);
+    } catch (e) {
+      console.error('error in CTRL.pageFromLink', e);
+    }
+  },
+
+  pageTransitionEnd(_event: PageSwitchEvent | undefined, info: PageSwitchInfo): void {
+    try {
+      L.debug('[CTRL.pageTransitionEnd] ' + info.direction);
+      CTRL.transitionInProgress = false;
+      if (info.direction !== 'in') return;
+      const current = CTRL.actualPage ? registryRecord(CTRL.actualPage.id) : undefined;
+      if (current?.instance) offPageSwitch(current.instance.el, 'end', onSwitchEnd);
+      if (CTRL.prevPage) {
+        registryRecord(CTRL.prevPage)?.instance?.onLeavePage();
+        CTRL.prevPage = undefined;
+      }
+      current?.instance?.onEnterPage();
+      const doomed = CTRL.pageToDestroy;
+      if (doomed?.id) {
+        const record = registryRecord(doomed.id);
+        if (record?.instance) record.instance.destroyPage();
+        else L.warn('[CTRL.pageTransitionEnd] unable to destroy page ' + doomed.id);
+        if (record) record.instance = undefined;
+      }
+    } catch (e) {
+      L.error('error in CTRL.pageTransitionEnd');
+      L.exception(e);
+      CTRL.onError?.();
+    }
+  },
+
+  goTo(ref: string, animation: string | undefined): void {
+    changePage(ref, animation);
+  },
+} satisfies Partial<CtrlRoot>);
+

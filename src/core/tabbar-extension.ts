@@ -1,0 +1,249 @@
+/**
+ * The tab-bar extension of the page framework: the frame around the pages.
+ * It builds the tab bar (five tabs, one enabled), hands tab taps to the
+ * handler registered by the tab bar view, shows or hides the tab bar for the
+ * page a switch leads to, and prepares every page: its scroll wrappers get
+ * ids and scroll areas and are sized to the screen between the page's fixed
+ * blocks and the tab bar; touch moves on the fixed blocks are swallowed so
+ * that only scroll areas move under a finger.
+ *
+ * It starts at document ready, after the app's own document-ready work, and
+ * from then on prepares each page when its view fires "pageInserted".
+ *
+ * A tab tapped before the tab bar view has registered its handler (while the
+ * app is still starting) does nothing: every navigation of the app goes
+ * through the routing, and there is no page to route to yet.
+ */
+import { L } from './log';
+import { tabbarElement, tabbarHeight, isDisplayed, outerHeight } from './util/ui';
+import { PAGE_INSERTED_EVENT, type PageInsertedDetail } from './view/page-view';
+import {
+  allPages,
+  currentPage,
+  onOrientationChange,
+  onPageSwitch,
+  type PageSwitchHandler,
+} from '../platform/pages';
+import { ScrollArea, SCROLL_PULL, SCROLL_WRAPPER_CLASS, scrollAreaOf } from '../platform/scroll-area';
+import { TAP_EVENT } from '../platform/tap';
+import { PULL_DOWN_EVENT } from './view/list-view';
+
+export interface TabClick {
+  /** the tapped tab link */
+  tab: HTMLAnchorElement;
+  /** its stored target, such as "#settings" */
+  target: string;
+}
+
+export type TabClickHandler = (click: TabClick) => void;
+
+export const ENABLED_CLASS = 'enabled';
+export const HIDE_TABBAR_CLASS = 'hide_tabbar';
+export const KEEP_TABBAR_CLASS = 'keep_tabbar';
+export const TABBAR_SHOWN_CLASS = 'shown';
+/** room above the content of a wrapper that holds a pull-down element, in px */
+export const PULL_DOWN_OFFSET = 40;
+
+const state: { clickHandler: TabClickHandler | undefined; wrapperClass: string; debug: boolean } = {
+  clickHandler: undefined,
+  wrapperClass: SCROLL_WRAPPER_CLASS,
+  debug: false,
+};
+
+/** Registers the handler every tab tap is given to (the tab bar view's). */
+export function setTabbarClickHandler(handler: TabClickHandler | undefined): void {
+  state.clickHandler = handler;
+}
+
+export function tabbarClickHandler(): TabClickHandler | undefined {
+  return state.clickHandler;
+}
+
+/** The tab links in order. */
+export function tabLinks(doc: Document = document): HTMLAnchorElement[] {
+  const bar = tabbarElement(doc);
+  return bar ? Array.from(bar.querySelectorAll<HTMLAnchorElement>('.menu li > a')) : [];
+}
+
+/** The target a tab link had in the markup, kept when the tab bar was built. */
+export function storedTarget(link: Element): string | undefined {
+  return (link as HTMLElement).dataset['tabTarget'];
+}
+
+/** Sets or clears "enabled" on a tab link and its list item together. */
+export function markTab(link: Element, enabled: boolean): void {
+  link.classList.toggle(ENABLED_CLASS, enabled);
+  link.closest('li')?.classList.toggle(ENABLED_CLASS, enabled);
+}
+
+export function showTabbar(doc: Document = document): void {
+  tabbarElement(doc)?.classList.add(TABBAR_SHOWN_CLASS);
+}
+
+export function hideTabbar(doc: Document = document): void {
+  tabbarElement(doc)?.classList.remove(TABBAR_SHOWN_CLASS);
+}
+
+/** Whether a page shows the tab bar: "keep_tabbar" wins, "hide_tabbar" hides (on the page or a direct child). */
+export function pageWantsTabbar(page: Element): boolean {
+  const marked = (name: string): boolean =>
+    page.classList.contains(name) || Array.from(page.children).some((c) => c.classList.contains(name));
+  return marked(KEEP_TABBAR_CLASS) || !marked(HIDE_TABBAR_CLASS);
+}
+
+function onTabTap(e: Event): void {
+  const link = e.currentTarget as HTMLAnchorElement;
+  e.preventDefault();
+  e.stopPropagation();
+  if (link.classList.contains(ENABLED_CLASS)) return;
+  const target = storedTarget(link);
+  const handler = state.clickHandler;
+  if (!handler || !target) {
+    L.warn('[tabbar] tab ' + String(target) + ' tapped before the tab bar view is ready, ignored');
+    return;
+  }
+  handler({ tab: link, target });
+  // whatever became of the navigation: a dropped request still leaves the tapped tab enabled
+  for (const other of tabLinks(link.ownerDocument)) markTab(other, other === link);
+}
+
+/** Builds the tab bar: ids, stored targets, the enabled tab, tab taps; then shows it for the current page. */
+export function refreshTabbar(doc: Document = document): void {
+  const bar = tabbarElement(doc);
+  if (!bar) return;
+  const first = currentPage(doc) ?? allPages(doc)[0];
+  const firstRef = first ? '#' + first.id : undefined;
+  hideTabbar(doc);
+  const pane = doc.getElementById('tabbar-pane');
+  const height = getComputedStyle(bar).height;
+  if (pane && height.endsWith('px')) pane.style.height = height;
+  tabLinks(doc).forEach((link, n) => {
+    link.id = 'tab_' + n;
+    if (storedTarget(link) === undefined) {
+      // the link itself leads nowhere, so no tap can switch pages behind the routing's back
+      link.dataset['tabTarget'] = link.getAttribute('href') ?? '';
+      link.removeAttribute('href');
+      link.setAttribute('role', 'button');
+      link.tabIndex = 0;
+    }
+    const animation = link.getAttribute('animation');
+    if (animation !== null) link.dataset['tabAnimation'] = animation;
+    markTab(link, storedTarget(link) === firstRef);
+    link.addEventListener(TAP_EVENT, onTabTap);
+  });
+  for (const page of allPages(doc)) onPageSwitch(page, 'start', onSwitchStart);
+  if (!first?.classList.contains(HIDE_TABBAR_CLASS)) showTabbar(doc);
+  setPageHeight(undefined, doc);
+}
+
+/** At the start of a switch to a page: the tab bar follows the incoming page; the outgoing page is sized. */
+const onSwitchStart: PageSwitchHandler = (event, info) => {
+  if (info.direction !== 'in' || !event) return;
+  if (pageWantsTabbar(event.page)) showTabbar(event.page.ownerDocument);
+  else hideTabbar(event.page.ownerDocument);
+  setPageHeight(undefined, event.page.ownerDocument);
+};
+
+/** When a page has become current, its scroll areas get their sizes. */
+const onSwitchEnd: PageSwitchHandler = (event, info) => {
+  if (info.direction === 'in' && event) setPageHeight(event.page, event.page.ownerDocument);
+};
+
+const swallowTouchMove = (e: Event): void => {
+  if (e.cancelable) e.preventDefault();
+  e.stopPropagation();
+};
+
+function firePullDown(area: ScrollArea): void {
+  // after the pull-down's new look has been drawn
+  setTimeout(() => {
+    document.body.dispatchEvent(new CustomEvent<ScrollArea>(PULL_DOWN_EVENT, { detail: area }));
+  }, 100);
+}
+
+/** Prepares a page: scroll wrappers and their areas, swallowed moves, and the switch reactions. */
+export function preparePage(page: HTMLElement): void {
+  const doc = page.ownerDocument;
+  const wrappers = Array.from(page.getElementsByClassName(state.wrapperClass)) as HTMLElement[];
+  wrappers.forEach((wrapper, n) => {
+    const content = wrapper.firstElementChild as HTMLElement | null;
+    if (content) content.style.width = '100%';
+    const pull = wrapper.querySelector('.pullDown') !== null;
+    if (!wrapper.id) wrapper.id = page.id + '_wrapper_' + n;
+    if (!scrollAreaOf(wrapper)) {
+      const area = new ScrollArea(wrapper, { topOffset: pull ? PULL_DOWN_OFFSET : 0, pullToRefresh: pull });
+      if (pull) area.on(SCROLL_PULL, firePullDown);
+      if (page === currentPage(doc)) setPageHeight(page, doc);
+    }
+  });
+  if (!page.classList.contains('nativeScroll')) {
+    for (const child of Array.from(page.children)) {
+      if (child.classList.contains(state.wrapperClass)) continue;
+      if (child.classList.contains('listIndex') || child.classList.contains('nativeScroll')) continue;
+      child.addEventListener('touchmove', swallowTouchMove, { passive: false });
+    }
+  }
+  onPageSwitch(page, 'end', onSwitchEnd);
+  onPageSwitch(page, 'start', onSwitchStart);
+}
+
+/** The bottom padding a scrolled content needs so its last line is not cut: 1 px plus the last children's line heights and bottom spacing. */
+function contentBottomPadding(content: Element): number {
+  let padding = 1;
+  let el = content.lastElementChild;
+  while (el) {
+    if (isDisplayed(el)) {
+      const cs = getComputedStyle(el);
+      for (const value of [cs.lineHeight, cs.marginBottom, cs.paddingBottom]) {
+        const n = parseFloat(value);
+        if (Number.isFinite(n)) padding += n;
+      }
+    }
+    el = el.lastElementChild;
+  }
+  return padding;
+}
+
+/** Sizes the scroll wrappers of a page (the current page when none is given). */
+export function setPageHeight(page?: Element, doc: Document = document): void {
+  const target = page ?? currentPage(doc);
+  if (!target) return;
+  let fixed = 0;
+  for (const child of Array.from(target.children)) {
+    if (child.classList.contains(state.wrapperClass)) continue;
+    if (child.classList.contains('listIndex') || child.classList.contains('barsIgnore')) continue;
+    fixed += outerHeight(child);
+  }
+  const inner = target.querySelector('.tabbar');
+  const toolbarH = isDisplayed(inner) ? outerHeight(inner) : 0;
+  const tabbarH = tabbarHeight(doc);
+  const windowH = doc.defaultView?.innerHeight ?? 0;
+  for (const wrapper of Array.from(target.getElementsByClassName(state.wrapperClass)) as HTMLElement[]) {
+    if (!isDisplayed(wrapper)) continue;
+    wrapper.style.height = windowH - fixed - toolbarH - tabbarH + 'px';
+    const content = wrapper.firstElementChild as HTMLElement | null;
+    if (content) content.style.paddingBottom = contentBottomPadding(content) + 'px';
+    setTimeout(() => scrollAreaOf(wrapper)?.refresh(), 0);
+  }
+  if (state.debug) L.debug('[tabbar] page height of ' + target.id + ': fixed ' + fixed + ', tabbar ' + tabbarH);
+}
+
+let started = false;
+
+const onPageInserted = (e: Event): void => {
+  const page = (e as CustomEvent<PageInsertedDetail>).detail?.page;
+  if (page) preparePage(page);
+};
+
+/** Document-ready work: prepare the pages present, build the tab bar, follow turns and new pages. */
+export function startTabbarExtension(doc: Document = document): void {
+  for (const page of allPages(doc)) preparePage(page);
+  refreshTabbar(doc);
+  if (started) return;
+  started = true;
+  onOrientationChange(() => setPageHeight(undefined, doc));
+  doc.body.addEventListener(PAGE_INSERTED_EVENT, onPageInserted);
+}
+
+/** The extension's operations, for callers that reach it as one object. */
+export const tabbarExtension = { setTabbarClickHandler, refreshTabbar, setPageHeight, preparePage, start: startTabbarExtension };

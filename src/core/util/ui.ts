@@ -1,0 +1,171 @@
+/**
+ * Screen utilities `UTIL.ui`: the short highlight of a tapped element, the
+ * height of a page's content block between its fixed blocks and the tab
+ * bar, the height of a scroll wrapper given by id, and the loader with its
+ * spinner. Sizes are measured on the laid-out document, in CSS pixels.
+ */
+import { NAMESPACE } from '../namespace';
+import { L } from '../log';
+import { Spinner } from '../../platform/spinner';
+
+export const TABBAR_ID = 'tabbar';
+export const LOADER_ID = 'loader';
+export const ACTIVE_CLASS = 'active';
+/** how long a tapped element stays highlighted, in ms */
+export const ACTIVATE_MS = 250;
+
+/** Whether an element takes part in the layout (has boxes). */
+export function isDisplayed(el: Element | null | undefined): el is HTMLElement {
+  return !!el && el.getClientRects().length > 0;
+}
+
+/** Content, padding and border height; margins are not counted. */
+export function outerHeight(el: Element | null | undefined): number {
+  return el ? el.getBoundingClientRect().height : 0;
+}
+
+export function tabbarElement(doc: Document = document): HTMLElement | null {
+  return doc.getElementById(TABBAR_ID);
+}
+
+/** The tab bar's outer height when it is displayed, else 0. */
+export function tabbarHeight(doc: Document = document): number {
+  const bar = tabbarElement(doc);
+  return isDisplayed(bar) ? outerHeight(bar) : 0;
+}
+
+function hasAnyClass(el: Element, names: readonly string[]): boolean {
+  return names.some((n) => el.classList.contains(n));
+}
+
+/** The highlight target of a tap: the nearest button, list item or link at or above it. */
+function activationTarget(e: Event | Element): Element | null {
+  if (e instanceof Element) return e;
+  const target = e.target;
+  const el = target instanceof Element ? target : ((target as Node | null)?.parentElement ?? null);
+  return el?.closest('.button, li, a') ?? null;
+}
+
+function activate(e: Event | Element): void {
+  const el = activationTarget(e);
+  console.log('ACTIVATE', el);
+  if (!el) return;
+  el.classList.add(ACTIVE_CLASS);
+  // added again on the next turn: a re-render in the same turn may have
+  // replaced the class list; then kept for the highlight's time
+  setTimeout(() => {
+    el.classList.add(ACTIVE_CLASS);
+    setTimeout(() => el.classList.remove(ACTIVE_CLASS), ACTIVATE_MS);
+  }, 0);
+}
+
+/** Sizes the page's content block(s) to the screen height less the tab bar and the other blocks. */
+function setContentHeight(page: Element, selector: string): void {
+  const content = Array.from(page.querySelectorAll<HTMLElement>(selector));
+  let other = 0;
+  for (const child of Array.from(page.children)) {
+    if (child.matches(selector) || hasAnyClass(child, ['listIndex', 'barsIgnore'])) continue;
+    other += outerHeight(child);
+  }
+  const windowH = window.innerHeight;
+  const tabbarH = tabbarHeight(page.ownerDocument);
+  const height = windowH - tabbarH - other;
+  for (const el of content) el.style.height = height + 'px';
+  L.debug('[UTIL.ui.setContentHeight] selector ' + selector);
+  L.debug('  window height ' + windowH);
+  L.debug('  tabbarH ' + tabbarH);
+  L.debug('  other ' + other);
+  L.debug('  computed ' + height);
+  L.debug('  result ' + (content[0] ? outerHeight(content[0]) : 'none'));
+}
+
+/** Sizes the wrapper of that id to the screen less its page's bars (and the tab bar unless ignored). */
+function setPageHeight(wrapperId: string, ignoreTabbar?: boolean): void {
+  const wrapper = document.getElementById(wrapperId);
+  const page = wrapper?.parentElement;
+  if (!wrapper || !page) {
+    console.log('[sph] no wrapper ' + wrapperId);
+    return;
+  }
+  const windowH = window.innerHeight;
+  const toolbarH = outerHeight(page.querySelector('.toolbar'));
+  let anotherH = 0;
+  for (const bar of Array.from(page.querySelectorAll('.another-bar'))) anotherH += outerHeight(bar);
+  const bottomH = outerHeight(page.querySelector('.bottom-toolbar'));
+  const inner = page.querySelector('.tabbar');
+  const innerTabbarH = isDisplayed(inner) ? outerHeight(inner) : 0;
+  const tabbarH = ignoreTabbar ? 0 : tabbarHeight();
+  const height = windowH - toolbarH - anotherH - bottomH - innerTabbarH - tabbarH;
+  console.log('[sph] window ' + windowH);
+  console.log('[sph] toolbar ' + toolbarH);
+  console.log('[sph] another bars ' + anotherH);
+  console.log('[sph] bottom toolbar ' + bottomH);
+  console.log('[sph] page tabbar ' + innerTabbarH);
+  console.log('[sph] tabbar ' + tabbarH);
+  console.log('[sph] height ' + height);
+  wrapper.style.height = height + 'px';
+}
+
+interface LoaderState {
+  visible: boolean;
+  spinner: Spinner | undefined;
+}
+
+const loaderStates = new WeakMap<Element, LoaderState>();
+
+function loaderElement(element?: HTMLElement | null): HTMLElement | null {
+  return element ?? document.getElementById(LOADER_ID);
+}
+
+function loaderState(el: Element): LoaderState {
+  let state = loaderStates.get(el);
+  if (!state) loaderStates.set(el, (state = { visible: false, spinner: undefined }));
+  return state;
+}
+
+const loader = {
+  show(element?: HTMLElement | null): void {
+    const el = loaderElement(element);
+    if (!el) return;
+    const state = loaderState(el);
+    if (state.visible) {
+      console.log('UTIL.ui.loader je jiz zobrazen');
+      return;
+    }
+    el.hidden = false;
+    if (!state.spinner) {
+      const canvas = el.querySelector('canvas');
+      if (canvas) state.spinner = new Spinner(canvas);
+    }
+    state.spinner?.start();
+    state.visible = true;
+  },
+  hide(element?: HTMLElement | null): void {
+    const el = loaderElement(element);
+    if (!el) return;
+    const state = loaderState(el);
+    if (!state.visible) {
+      console.log('UTIL.ui.loader neni zobrazen');
+      return;
+    }
+    state.visible = false;
+    state.spinner?.stop();
+    el.hidden = true;
+  },
+  /** Whether the loader is shown, and its spinner, for tests. */
+  state(element?: HTMLElement | null): Readonly<LoaderState> | undefined {
+    const el = loaderElement(element);
+    return el ? loaderState(el) : undefined;
+  },
+};
+
+export const ui = { activate, setContentHeight, setPageHeight, loader };
+
+declare global {
+  interface UtilRoot {
+    ui: typeof ui;
+  }
+}
+
+NAMESPACE('UTIL.ui');
+UTIL.ui = ui;
