@@ -56,6 +56,34 @@ export async function settle(db: SqlDatabase = MODEL.db!): Promise<void> {
   }
 }
 
+/** One round through the database queue; needs no timers, so it works under fake timers too. */
+export function dbRound(db: SqlDatabase = MODEL.db!): Promise<void> {
+  return new Promise<void>((resolve) => db.transaction(() => undefined, () => resolve(), () => resolve()));
+}
+
+/** Waits, round by round through the database queue, until cond holds. */
+export async function until(cond: () => boolean, rounds = 500): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    if (cond()) return;
+    await dbRound();
+  }
+  throw new Error('condition not met');
+}
+
+/** Stores rows in "Price" as an earlier run would have left them. */
+export function seedTable(records: Array<Record<string, unknown>>, db: SqlDatabase = MODEL.db!): Promise<void> {
+  return new Promise<void>((resolve, reject) =>
+    db.transaction(
+      (tx) => {
+        tx.executeSql('CREATE TABLE IF NOT EXISTS Price (id int unique, value)');
+        records.forEach((r, i) => tx.executeSql('INSERT INTO Price VALUES (?,?)', [i + 1, JSON.stringify({ ...r, apiid: i + 1, id: i + 1 })]));
+      },
+      (err) => reject(new Error(err.message)),
+      () => resolve(),
+    ),
+  );
+}
+
 /** Runs one update and waits for its outcome. */
 export async function runUpdate(list: PriceListOnline): Promise<Outcome> {
   const outcome: Outcome = { ok: false, status: undefined, events: 0, successCalls: 0, errorCalls: 0 };

@@ -292,8 +292,14 @@ describe('overlapping downloads', () => {
     list.on('pricelist:updated', () => {
       throw new Error('listener fault');
     });
+    const report = CTRL.onError;
+    const onError = vi.fn();
+    CTRL.onError = onError;
     const outcome = await runUpdate(list);
+    CTRL.onError = report;
     expect(outcome.ok).toBe(true);
+    // the fault is reported as unexpected, once per failing call
+    expect(onError).toHaveBeenCalledTimes(2);
     expect((await tableRows()).length).toBe(2);
     expect(list.isUpdating()).toBe(false);
   });
