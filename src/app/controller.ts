@@ -1,2 +1,127 @@
-// The application controller (added to CTRL after the configuration step).
-export function defineController(): void {}
+/**
+ * The application controller: the app's own part of `CTRL`. It fills the
+ * three start-up steps of the frame (`preInitialize`, `initialize`,
+ * `startApp`), creates the long-lived objects (database handle, phone
+ * profile, price lists, favourites, tab bar), loads the stored data, starts
+ * the price-list schedule, and reacts to a few app-wide changes: three
+ * settings, the price of the current calculation and the menu button.
+ */
+import { L } from '../core/log';
+import { definePricelistSync } from './controller-pricelist-sync';
+import type { WaitState } from '../core/util/wait';
+
+declare global {
+  interface CtrlRoot {
+    preInitialzieAndroid(): void;
+    initModels(): void;
+    onLocalDataLoaded(status: WaitState): void;
+    onLanguageSettingChange(profile: unknown, value: string): void;
+    onPricelistSettingChange(profile: unknown, value: string): void;
+    onCurrencySettingChange(profile: unknown, value: string): void;
+    onCalculationPriceChange(): void;
+    onDroidMenuButton(): void;
+  }
+}
+
+/** Rewrites the discount figure of the discount tab: the number, then "%" in an inner element. */
+function drawTabbarDiscount(discount: unknown): void {
+  const icon = document.querySelector('#tabbar .menu2 .ico');
+  if (!icon) return;
+  const percent = document.createElement('span');
+  percent.textContent = '%';
+  icon.replaceChildren(document.createTextNode(String(discount ?? '')), percent);
+}
+
+export function defineController(): void {
+  definePricelistSync();
+
+  Object.assign(CTRL, {
+    preInitialize(): void {
+      const config = CTRL.config;
+      MODEL.db = MODEL.openDatabase(
+        config.databaseName,
+        config.databaseVersion,
+        config.databaseName,
+        config.databaseSize,
+        () => L.log('[DB] opened'),
+        (err: unknown) => L.log('[DB] opene failed', err),
+      );
+
+      NAMESPACE('CTRL.User');
+      const profile = new MODEL.PhoneProfile();
+      profile.defaultSettings = DATA.defaultSettings;
+      profile.load();
+      CTRL.User.phoneProfile = profile;
+
+      profile.on('change:language', CTRL.onLanguageSettingChange, CTRL);
+      profile.on('change:pricelist', CTRL.onPricelistSettingChange, CTRL);
+      profile.on('change:currency', CTRL.onCurrencySettingChange, CTRL);
+      MODEL.CurrentCalculation.on('calculation:price:change', CTRL.onCalculationPriceChange, CTRL);
+
+      UTIL.Network.init();
+      if (config.isAndroid) CTRL.preInitialzieAndroid();
+    },
+
+    preInitialzieAndroid(): void {
+      UTIL.droid.buttons.overrideDroidHwButtons(UTIL.droid.buttons.MENUBUTTON);
+      UTIL.droid.buttons.on(UTIL.droid.buttons.MENUBUTTON, CTRL.onDroidMenuButton, CTRL);
+    },
+
+    initialize(): void {
+      L.info('[CTRL] we are ready!');
+      CTRL.initModels();
+    },
+
+    initModels(): void {
+      DATA.priceListUniversal = new MODEL.PriceListUniversal();
+      DATA.priceListOnline = new MODEL.PriceListOnline();
+      DATA.calculations = new MODEL.CalculationList();
+
+      const group = UTIL.wait.forAll((status: WaitState) => CTRL.onLocalDataLoaded(status));
+      const favourites = group.wait();
+      DATA.calculations.fetch({ success: favourites.success, error: favourites.error });
+      const prices = group.wait();
+      DATA.priceListOnline.fetch({ success: prices.success, error: prices.error });
+      group.start();
+    },
+
+    onLocalDataLoaded(status: WaitState): void {
+      L.info('[CTRL] local data loaded, status: ' + status);
+      CTRL.initializeDone();
+      CTRL.pricelistEmpty = DATA.priceListOnline.isEmpty();
+      DATA.priceListOnline.on('pricelist:updated', CTRL.onPricelistUpdate, CTRL);
+      CTRL.handlePricelistSync();
+    },
+
+    startApp(): void {
+      L.info('[CTRL] startujeme aplikaci.');
+      CTRL.tabbar = new VIEW.HackedTabbar({ el: document.getElementById('tabbar') as HTMLElement });
+      CTRL.page('#calculator');
+    },
+
+    onLanguageSettingChange(_profile: unknown, value: string): void {
+      L.log('[CTRL] language changed ' + value);
+      I18N.changeLanguage(value);
+    },
+
+    onPricelistSettingChange(_profile: unknown, value: string): void {
+      L.log('[CTRL] pricelist setting changed ' + value);
+      if (MODEL.CurrentCalculation.hasCurrentCalculation()) MODEL.CurrentCalculation.clear();
+    },
+
+    onCurrencySettingChange(_profile: unknown, value: string): void {
+      L.log('[CTRL] currency setting changed ' + value);
+      const holder = MODEL.CurrentCalculation;
+      if (holder.hasCurrentCalculation() && holder.get().get('currency') !== value) holder.clear();
+    },
+
+    onCalculationPriceChange(): void {
+      drawTabbarDiscount(MODEL.CurrentCalculation.get().get('discount'));
+    },
+
+    onDroidMenuButton(): void {
+      L.info('[CTRL] droid hw menu');
+      CTRL.page('#about');
+    },
+  } satisfies Partial<CtrlRoot>);
+}
