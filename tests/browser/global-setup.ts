@@ -5,7 +5,7 @@ import { startServer } from '../../scripts/serve.mjs';
 
 let close: (() => void) | undefined;
 
-export default async function setup(project: TestProject): Promise<void> {
+export default async function setup(project: TestProject): Promise<() => void> {
   const { server, url } = (await startServer({ port: 0 })) as {
     server: { close(): void; closeAllConnections(): void };
     url: string;
@@ -16,10 +16,7 @@ export default async function setup(project: TestProject): Promise<void> {
     server.close();
   };
   project.provide('baseUrl', url);
-}
-
-export async function teardown(): Promise<void> {
-  close?.();
+  return () => close?.();
 }
 
 declare module 'vitest' {

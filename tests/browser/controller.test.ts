@@ -1,0 +1,86 @@
+// The application controller on the real app: what a first start shows and
+// how the settings reactions treat the calculation being edited.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { collectConsole, launch, newPhone, openApp } from './browser';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('application controller', () => {
+  it('first start works on the universal list in CZK with discount 10 and cup size 150', async () => {
+    const context = await newPhone(browser, { locale: 'cs-CZ' });
+    const page = await context.newPage();
+    const lines = collectConsole(page);
+    await openApp(page);
+    const state = await page.evaluate(() => {
+      const calc = MODEL.CurrentCalculation.get();
+      return {
+        page: CTRL.actualPage?.id,
+        tabbar: CTRL.tabbar instanceof VIEW.HackedTabbar,
+        db: Boolean(MODEL.db),
+        type: calc.get('priceListType'),
+        currency: calc.get('currency'),
+        discount: calc.get('discount'),
+        cupSize: calc.get('cupSize'),
+        lists: [DATA.priceListUniversal.length, DATA.calculations.length],
+      };
+    });
+    expect(state).toEqual({
+      page: 'calculator',
+      tabbar: true,
+      db: true,
+      type: 'UNIVERSAL',
+      currency: 'CZK',
+      discount: 10,
+      cupSize: 150,
+      lists: [12, 0],
+    });
+    expect(lines.filter((l) => l.includes('[ControllerBase]') || l.includes('EXC:'))).toEqual([]);
+    await context.close();
+  });
+
+  it('drops the calculation on a price-list change and on a currency change, not on the same currency', async () => {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    await openApp(page);
+    const result = await page.evaluate(() => {
+      const holder = MODEL.CurrentCalculation;
+      const profile = CTRL.User.phoneProfile;
+      const first = holder.get();
+      profile.setSettings({ currency: 'CZK' });
+      const keptOnSameCurrency = holder.hasCurrentCalculation() && holder.get() === first;
+      profile.setSettings({ currency: 'EUR' });
+      const droppedOnCurrency = !holder.hasCurrentCalculation();
+      const second = holder.get();
+      const eur = second.get('currency');
+      profile.setSettings({ pricelist: 'ONLINE' });
+      const droppedOnPricelist = !holder.hasCurrentCalculation();
+      const third = holder.get().get('priceListType');
+      return { keptOnSameCurrency, droppedOnCurrency, eur, droppedOnPricelist, third };
+    });
+    expect(result).toEqual({
+      keptOnSameCurrency: true,
+      droppedOnCurrency: true,
+      eur: 'EUR',
+      droppedOnPricelist: true,
+      third: 'ONLINE',
+    });
+    await context.close();
+  });
+
+  it('shows the current calculation\'s discount on the discount tab', async () => {
+    const context = await newPhone(browser);
+    const page = await context.newPage();
+    await openApp(page);
+    await page.evaluate(() => MODEL.CurrentCalculation.get().setDiscount(25));
+    const icon = page.locator('#tabbar .menu2 .ico');
+    await expect.poll(() => icon.evaluate((el) => el.innerHTML)).toBe('25<span>%</span>');
+    await context.close();
+  });
+});
