@@ -1,0 +1,93 @@
+// The screen frame on the app's own document: the body of index.html (tab
+// bar, loader, calculator page and every page template), the real routing,
+// session, page classes and registry, the tab-bar extension, taps, the
+// Android buttons over the browser bridge, and localStorage.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { vi, type Mock } from 'vitest';
+import '../../../src/core/controller-base';
+import '../../../src/core/util/droid-buttons';
+import '../../../src/core/view/index';
+import '../../../src/app/view/index';
+import { installBridge } from '../../../src/core/native';
+import { createWebBridge } from '../../../src/platform/web-bridge';
+import { buildConfig } from '../../../src/app/config/app-config';
+import { createPageRegistry } from '../../../src/app/config/page-registry';
+import { resetRoutingState } from '../../../src/core/routing';
+import { Session } from '../../../src/core/session';
+import { installTap } from '../../../src/platform/tap';
+import { startTabbarExtension, setTabbarClickHandler } from '../../../src/core/tabbar-extension';
+import { HackedTabbar } from '../../../src/core/view/tabbar';
+
+const INDEX_HTML = readFileSync(join(process.cwd(), 'index.html'), 'utf8');
+const BODY = /<body[^>]*>([\s\S]*)<\/body>/.exec(INDEX_HTML)![1]!;
+
+installBridge(createWebBridge(document));
+installTap(document);
+
+export interface Frame {
+  onError: Mock<() => void>;
+  warn: ReturnType<typeof vi.spyOn>;
+  error: ReturnType<typeof vi.spyOn>;
+  log: ReturnType<typeof vi.spyOn>;
+  debug: ReturnType<typeof vi.spyOn>;
+}
+
+/** Lays the app's document anew and resets the routing, session and registry. */
+export function setUpFrame(options: { tabbarView?: boolean } = {}): Frame {
+  document.body.className = 'android';
+  document.body.innerHTML = BODY;
+  localStorage.clear();
+  L.logLevel('debug');
+  CTRL.config = buildConfig('http://localhost/');
+  resetRoutingState();
+  CTRL.pageViews = createPageRegistry();
+  CTRL.Session = new Session();
+  const onError = vi.fn<() => void>();
+  CTRL.onError = onError;
+  const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+  const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'info').mockImplementation(() => {});
+  const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+  setTabbarClickHandler(undefined);
+  startTabbarExtension(document);
+  CTRL.tabbar = options.tabbarView === false ? undefined : new HackedTabbar({ el: document.getElementById('tabbar') });
+  return { onError, warn, error, log, debug };
+}
+
+/** Lets the scheduled switch (next turn of the event loop) run. */
+export function nextTurn(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Opens a page and waits for its switch. */
+export async function open(id: string, params?: Record<string, unknown>, navigation?: Record<string, unknown>): Promise<void> {
+  CTRL.page(id, params, navigation);
+  await nextTurn();
+}
+
+export function currentPageId(): string | undefined {
+  return document.querySelector('#pages > .current')?.id;
+}
+
+export function instanceOf(id: string): import('../../../src/core/view/page-view').PageView | undefined {
+  const entry = CTRL.pageViews[id];
+  return entry && typeof entry !== 'function' ? entry.instance : undefined;
+}
+
+/** Lines written to a console spy, each call's arguments joined. */
+export function lines(spy: ReturnType<typeof vi.spyOn>): string[] {
+  return spy.mock.calls.map((args: unknown[]) => args.map((a) => String(a)).join(' '));
+}
+
+/** A tap as the framework makes it, on an element. */
+export function tap(el: Element): boolean {
+  const event = new CustomEvent('tap', { bubbles: true, cancelable: true, detail: { x: 0, y: 0, source: 'click' } });
+  el.dispatchEvent(event);
+  return event.defaultPrevented;
+}
+
+export function enabledTabs(): string[] {
+  return Array.from(document.querySelectorAll('#tabbar li.enabled')).map((li) => li.className.split(' ')[0]!);
+}

@@ -1,0 +1,96 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installTap, TAP_SLOP, type TapDetail } from '../../../src/platform/tap';
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+function touch(type: string, target: Element, at: Point, active: Point[] = [at]): Event {
+  const e = new Event(type, { bubbles: true, cancelable: true });
+  const t = { identifier: 1, clientX: at.x, clientY: at.y, target };
+  Object.defineProperty(e, 'touches', { value: active.map((p) => ({ ...t, clientX: p.x, clientY: p.y })) });
+  Object.defineProperty(e, 'changedTouches', { value: [t] });
+  target.dispatchEvent(e);
+  return e;
+}
+
+function click(target: Element, at: Point): MouseEvent {
+  const e = new MouseEvent('click', { bubbles: true, cancelable: true, clientX: at.x, clientY: at.y });
+  target.dispatchEvent(e);
+  return e;
+}
+
+let uninstall: () => void;
+let button: HTMLElement;
+let other: HTMLElement;
+let taps: Array<{ target: EventTarget | null; detail: TapDetail }>;
+const collect = (e: Event): void => void taps.push({ target: e.target, detail: (e as CustomEvent<TapDetail>).detail });
+
+beforeEach(() => {
+  document.body.innerHTML = '<a id="b" href="#x"><span>tap me</span></a><div id="o">other</div>';
+  button = document.querySelector('#b span')!;
+  other = document.getElementById('o')!;
+  taps = [];
+  uninstall = installTap(document);
+  document.addEventListener('tap', collect);
+});
+afterEach(() => {
+  document.removeEventListener('tap', collect);
+  uninstall();
+});
+
+describe('taps from touches', () => {
+  it('make one tap from a touch without movement, and none more from its synthetic click', () => {
+    const at = { x: 10, y: 10 };
+    touch('touchstart', button, at);
+    touch('touchend', button, at, []);
+    const ghost = click(button, at);
+    expect(taps).toHaveLength(1);
+    expect(taps[0]!.target).toBe(button);
+    expect(taps[0]!.detail.source).toBe('touch');
+    expect(ghost.defaultPrevented).toBe(false);
+  });
+
+  it.each([
+    ['moved beyond the slop and back', [{ x: 10 + TAP_SLOP + 5, y: 10 }], { x: 10, y: 10 }],
+    ['ended beyond the slop', [], { x: 10, y: 10 + TAP_SLOP + 1 }],
+  ])('make no tap when %s', (_what, moves, end) => {
+    touch('touchstart', button, { x: 10, y: 10 });
+    for (const m of moves) touch('touchmove', button, m);
+    touch('touchend', button, end, []);
+    expect(taps).toHaveLength(0);
+  });
+
+  it('make no tap from a touch whose start someone else consumed', () => {
+    button.addEventListener('touchstart', (e) => e.preventDefault(), { once: true });
+    touch('touchstart', button, { x: 10, y: 10 });
+    touch('touchend', button, { x: 10, y: 10 }, []);
+    expect(taps).toHaveLength(0);
+  });
+
+  it('cancel the synthetic click when the tap was handled, or when it lands on another element', () => {
+    button.addEventListener('tap', (e) => e.preventDefault(), { once: true });
+    touch('touchstart', button, { x: 10, y: 10 });
+    touch('touchend', button, { x: 10, y: 10 }, []);
+    expect(click(button, { x: 10, y: 10 }).defaultPrevented).toBe(true);
+
+    touch('touchstart', button, { x: 50, y: 50 });
+    touch('touchend', button, { x: 50, y: 50 }, []);
+    let reached = false;
+    other.addEventListener('click', () => (reached = true), { once: true });
+    expect(click(other, { x: 50, y: 50 }).defaultPrevented).toBe(true);
+    expect(reached).toBe(false);
+    expect(taps).toHaveLength(2);
+  });
+});
+
+describe('taps from clicks', () => {
+  it('make a tap from a click, and prevent the click when the tap is handled', () => {
+    expect(click(button, { x: 5, y: 5 }).defaultPrevented).toBe(false);
+    button.addEventListener('tap', (e) => e.preventDefault(), { once: true });
+    expect(click(button, { x: 5, y: 5 }).defaultPrevented).toBe(true);
+    expect(taps.map((t) => t.detail.source)).toEqual(['click', 'click']);
+  });
+});
