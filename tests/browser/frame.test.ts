@@ -82,6 +82,8 @@ describe('the frame on the real app', () => {
     await page.tap('#about .toolbar a.info-link');
     await settled(page, 'info');
     expect(await page.evaluate(() => CTRL.actualPage?.animation)).toBe('slideup');
+    // the links' own navigation never happens: the routing alone switches pages
+    expect(await page.evaluate(() => location.hash)).toBe('');
     // a tap is one tap: its synthetic click neither navigates again nor hits the page that appeared
     expect(lines.filter((l) => l.includes('another page transition in progress'))).toEqual([]);
     expect(noFailures(lines)).toEqual([]);
