@@ -142,6 +142,9 @@ describe('the frame on the real app', () => {
       return { height: r.height, top: r.top };
     });
     expect(select).toEqual({ height: 600, top: 40 });
+    // turning the phone sizes the current page again
+    await page.setViewportSize({ width: 640, height: 360 });
+    await page.waitForFunction(() => document.querySelector<HTMLElement>('#generic_select .s-scrollwrapper')!.style.height === '320px');
     await context.close();
   });
 

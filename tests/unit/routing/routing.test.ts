@@ -262,6 +262,26 @@ describe('the session', () => {
   });
 });
 
+describe('restoring and wiping the session', () => {
+  it('reads both keys back, takes unreadable or missing ones as empty, and wipes to an empty record', () => {
+    localStorage.setItem(SESSION_DATA_KEY, '{"view.info.params":{"a":1}}');
+    localStorage.setItem(SESSION_LAST_PAGE_KEY, '"info"');
+    CTRL.Session.restore();
+    expect(CTRL.Session.get('view.info.params')).toEqual({ a: 1 });
+    expect(CTRL.Session.lastPage).toBe('info');
+    expect(lines(frame.log)).toEqual(['restoring session data', 'restored session data']);
+    localStorage.setItem(SESSION_DATA_KEY, '{broken');
+    localStorage.removeItem(SESSION_LAST_PAGE_KEY);
+    CTRL.Session.restore();
+    expect(CTRL.Session.data).toEqual({});
+    expect(CTRL.Session.lastPage).toBeUndefined();
+    CTRL.Session.set('k', 1);
+    CTRL.Session.wipe();
+    expect(localStorage.getItem(SESSION_DATA_KEY)).toBe('{}');
+    expect(localStorage.getItem(SESSION_LAST_PAGE_KEY)).toBe('""');
+  });
+});
+
 describe('an unknown page', () => {
   it('is reported as an unexpected error and changes nothing', async () => {
     await open('#calculator');
