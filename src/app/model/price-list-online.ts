@@ -41,43 +41,78 @@ interface Download {
   callers: Caller[];
 }
 
+/**
+ * Visits the elements below root at any depth, in document order. Walked by
+ * hand rather than through getElementsByTagName: reading a live collection
+ * can cost, in some DOM implementations, a scan of the collection per access
+ * (more than the rest of the download together).
+ */
+function eachElement(root: Document | Element, visit: (el: Element) => void): void {
+  let node: Element | null = root.firstElementChild;
+  while (node) {
+    visit(node);
+    const child: Element | null = node.firstElementChild;
+    if (child) {
+      node = child;
+      continue;
+    }
+    // no children: the next sibling of the nearest ancestor (or self) that has one
+    let current: Element | null = node;
+    let next: Element | null = null;
+    while (current && current !== root) {
+      next = current.nextElementSibling;
+      if (next) break;
+      current = current.parentElement;
+    }
+    node = current && current !== root ? next : null;
+  }
+}
+
+/** The elements of a name at any depth below root, in document order, as getElementsByTagName finds them in XML. */
+export function elementsNamed(root: Document | Element, name: string): Element[] {
+  const found: Element[] = [];
+  eachElement(root, (el) => {
+    if (el.tagName === name) found.push(el);
+  });
+  return found;
+}
+
 /** Single values of an item element, in the order its record keeps them. */
 const ITEM_ATTRIBUTES = ['group', 'category', 'dosage', 'packingsize', 'dph'] as const;
 
 /**
- * Sets an own member, also for keys such as "__proto__" that a plain
- * assignment would treat as the prototype: a language or currency code from
- * the document must never reshape the record.
+ * Sets an own member. A language or currency code from the document must
+ * never reshape the record, and "__proto__" is the one key that a plain
+ * assignment would turn into a change of prototype.
  */
 function setMember(record: Record<string, unknown>, key: string, value: unknown): void {
-  Object.defineProperty(record, key, { value, enumerable: true, writable: true, configurable: true });
-}
-
-/** Names by language: every "name" with a language and text; a later one of a language wins. */
-function readNames(item: Element): Record<string, string> {
-  const names: Record<string, string> = {};
-  for (const el of Array.from(item.getElementsByTagName('name'))) {
-    const language = el.getAttribute('language');
-    const text = el.textContent ?? '';
-    if (language && text !== '') setMember(names, language, text);
-  }
-  return names;
+  if (key === '__proto__') Object.defineProperty(record, key, { value, enumerable: true, writable: true, configurable: true });
+  else record[key] = value;
 }
 
 /**
- * Pack prices by currency. A value that is absent, empty, malformed (a
- * decimal comma included), zero or not finite is left out; a later price
- * of a currency wins.
+ * Names and pack prices of an item, from its "name" and "price" elements at
+ * any depth, in order; a later one of a language or currency wins. A name
+ * needs a language and a text (kept untrimmed); a price needs a currency and
+ * a value that reads as a number other than 0. An absent, empty or malformed
+ * value (a decimal comma included) is left out, and so is one that is not
+ * finite, which JSON would store as null.
  */
-function readPrices(item: Element): Record<string, number> {
+function readNamesAndPrices(item: Element): { names: Record<string, string>; prices: Record<string, number> } {
+  const names: Record<string, string> = {};
   const prices: Record<string, number> = {};
-  for (const el of Array.from(item.getElementsByTagName('price'))) {
-    const currency = el.getAttribute('currency');
-    const value = Number(el.getAttribute('value'));
-    // Infinity would be stored as null by JSON, so it is as malformed as NaN here
-    if (currency && value !== 0 && Number.isFinite(value)) setMember(prices, currency, value);
-  }
-  return prices;
+  eachElement(item, (el) => {
+    if (el.tagName === 'name') {
+      const language = el.getAttribute('language');
+      const text = el.textContent ?? '';
+      if (language && text !== '') setMember(names, language, text);
+    } else if (el.tagName === 'price') {
+      const currency = el.getAttribute('currency');
+      const value = Number(el.getAttribute('value'));
+      if (currency && value !== 0 && Number.isFinite(value)) setMember(prices, currency, value);
+    }
+  });
+  return { names, prices };
 }
 
 /** The record of one item element; `apiid` is its position among all item elements. */
@@ -90,8 +125,9 @@ export function itemRecord(item: Element, apiid: number): Attributes {
   const qvid = item.getAttribute('id');
   if (qvid !== null) record['qvid'] = qvid;
   record['apiid'] = apiid;
-  record['names'] = readNames(item);
-  record['prices'] = readPrices(item);
+  const { names, prices } = readNamesAndPrices(item);
+  record['names'] = names;
+  record['prices'] = prices;
   return record;
 }
 
@@ -170,7 +206,7 @@ export class PriceListOnline extends BasePriceList<OnlinePrice> {
   }
 
   private _process(download: Download, doc: Document): void {
-    const items = Array.from(doc.getElementsByTagName('item'));
+    const items = elementsNamed(doc, 'item');
     if (items.length === 0) {
       L.warn('[PriceListOnline] obdrzen xml dokument ceniku, ale neobsahuje zadne polozky.');
       this._finish(download, 'empty');

@@ -1,0 +1,117 @@
+// The measurement of the price-list benchmark, shared by its two runs: in
+// Node (imported directly) and in Chromium (imported by a page through the
+// Vite dev server). Each round downloads the document into a fresh database
+// through the real list (fetch, DOMParser, validation, one INSERT
+// transaction per item through the persistence hook), then has the raw
+// engine insert the very rows that were stored, one transaction per row.
+import '../src/core/roots';
+import { L } from '../src/core/log';
+import '../src/core/util/wait';
+import '../src/core/store';
+import '../src/app/model/index';
+import { installDataTables } from '../src/app/config/data-tables';
+import type { AppConfig } from '../src/app/config/app-config';
+import { PriceListOnline } from '../src/app/model/price-list-online';
+import { closeDatabase, openDatabase } from '../src/platform/sql/open-database';
+import { idbWriteCount } from '../src/platform/sql/idb-bytes';
+import { loadEngine } from '../src/platform/sql/engine';
+
+export interface Figures {
+  /** per round: download to success, ms */
+  full: number[];
+  /** per round: the raw engine with the same rows, ms */
+  raw: number[];
+  /** per round: IndexedDB writes caused by the download */
+  writes: number[];
+  /** DOMParser alone on the document, ms (mean) */
+  parse: number;
+  stored: number;
+  bytes: number;
+}
+
+/** A document like the owner's: items of the three groups inside wrapper elements. */
+export function priceListText(count: number): string {
+  const parts = ['<?xml version="1.0" encoding="UTF-8"?>\n<pricelist>\n<products>\n<section>\n'];
+  for (let i = 1; i <= count; i++) {
+    const group = (i % 3) + 1;
+    const category = group === 3 ? ` category="${(i % 6) + 1}"` : '';
+    const czk = (150 + (i % 400)).toFixed(2);
+    const eur = ((150 + (i % 400)) / 25).toFixed(2);
+    parts.push(
+      `<item id="Q-${i}" group="${group}"${category} dosage="7.5" packingsize="1000" dph="12">` +
+        `<name language="cs">Výrobek číslo ${i} Zrnková 1 kg</name><name language="en">Product number ${i} Beans 1 kg</name>` +
+        `<price currency="CZK" value="${czk}"/><price currency="EUR" value="${eur}"/></item>\n`,
+    );
+  }
+  parts.push('</section>\n</products>\n</pricelist>\n');
+  return parts.join('');
+}
+
+let round = 0;
+
+async function download(url: string): Promise<{ ms: number; writes: number; stored: number; rows: Array<[number, string]> }> {
+  const name = 'bench-pricelist-' + Date.now() + '-' + ++round;
+  const db = openDatabase(name, '1', name, 5242880);
+  MODEL.db = db;
+  CTRL.config = { pricelistUrl: url, updatePricelistEachHours: 168, errorRetryMin: 30 } as AppConfig;
+  const list = new PriceListOnline();
+  await new Promise<void>((resolve, reject) => list.fetch({ success: () => resolve(), error: reject }));
+  await db.flush();
+  const writesBefore = idbWriteCount();
+  const start = performance.now();
+  await new Promise<void>((resolve, reject) => list.update(resolve, (status) => reject(new Error(status))));
+  const ms = performance.now() - start;
+  await db.flush();
+  const writes = idbWriteCount() - writesBefore;
+  const rows = await new Promise<Array<[number, string]>>((resolve) =>
+    db.transaction((tx) =>
+      tx.executeSql('SELECT id, value FROM Price ORDER BY id', [], (_tx, rs) => {
+        const out: Array<[number, string]> = [];
+        for (let i = 0; i < rs.rows.length; i++) out.push([Number(rs.rows.item(i)['id']), String(rs.rows.item(i)['value'])]);
+        resolve(out);
+      }),
+    ),
+  );
+  await closeDatabase(db);
+  return { ms, writes, stored: list.length, rows };
+}
+
+type Engine = Awaited<ReturnType<typeof loadEngine>>;
+
+/** The same rows, one BEGIN / INSERT / COMMIT each, straight on the engine. */
+function rawEngine(sql: Engine, rows: Array<[number, string]>): number {
+  const db = new sql.Database();
+  db.run('CREATE TABLE IF NOT EXISTS Price (id int unique, value)');
+  const start = performance.now();
+  for (const [id, value] of rows) {
+    db.run('BEGIN');
+    db.run('INSERT INTO Price VALUES (?,?)', [id, value]);
+    db.run('COMMIT');
+  }
+  const ms = performance.now() - start;
+  db.close();
+  return ms;
+}
+
+export async function measure(url: string, count: number, rounds: number): Promise<Figures> {
+  installDataTables();
+  L.logLevel('warn');
+  const sql = await loadEngine();
+  // warm both paths up before measuring
+  const first = await download(url);
+  if (first.stored !== count) throw new Error('stored ' + first.stored + ' of ' + count + ' items');
+  rawEngine(sql, first.rows);
+  const figures: Figures = { full: [], raw: [], writes: [], parse: 0, stored: first.stored, bytes: 0 };
+  for (let r = 0; r < rounds; r++) {
+    const d = await download(url);
+    figures.full.push(d.ms);
+    figures.writes.push(d.writes);
+    figures.raw.push(rawEngine(sql, d.rows));
+  }
+  const text = priceListText(count);
+  figures.bytes = new TextEncoder().encode(text).byteLength;
+  const parseStart = performance.now();
+  for (let r = 0; r < rounds; r++) new DOMParser().parseFromString(text, 'application/xml').getElementsByTagName('item').length;
+  figures.parse = (performance.now() - parseStart) / rounds;
+  return figures;
+}
