@@ -151,7 +151,9 @@ export class PriceListOnline extends BasePriceList<OnlinePrice> {
   getLastUpdateDate(): Date | undefined {
     const text = storage.get(this.lastUpdateKey);
     if (text === null || text === 'null' || !/^\d+$/.test(text.trim())) return undefined;
-    return new Date(Number(text));
+    const date = new Date(Number(text));
+    // digits beyond the range of dates count as absent too
+    return Number.isNaN(date.getTime()) ? undefined : date;
   }
 
   /** True while a download is under way. */

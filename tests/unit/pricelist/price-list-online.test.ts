@@ -311,6 +311,7 @@ describe('the time of the last download', () => {
     ['null', undefined],
     ['', undefined],
     ['garbage', undefined],
+    ['9'.repeat(20), undefined],
     ['1700000000000', new Date(1700000000000)],
   ])('the stored text %s reads as %s', (text, expected) => {
     if (text !== null) localStorage.setItem(LAST_UPDATE_KEY, text);
