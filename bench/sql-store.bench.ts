@@ -2,8 +2,11 @@
 // list kept in the "Calculation" table) against the raw engine running the
 // same 2,000 single-row INSERT transactions, in the same run. Also counts
 // the IndexedDB writes the burst causes (the bytes are written once the
-// queue is idle, not per row).
+// queue is idle, not per row). A key-value storage is installed so that the
+// hook's figure includes the journal entry written per committed transaction.
 import 'fake-indexeddb/auto';
+// @ts-expect-error the DOM package ships no types; only its storage is used
+import { JSDOM } from 'jsdom';
 import '../src/core/roots';
 import '../src/core/log';
 import '../src/core/store';
@@ -16,6 +19,13 @@ import { loadEngine } from '../src/platform/sql/engine';
 import type { BenchRow } from './types';
 
 const COUNT = 2000;
+
+if (!globalThis.localStorage) {
+  Object.defineProperty(globalThis, 'localStorage', {
+    value: (new JSDOM('', { url: 'http://localhost/' }) as { window: { localStorage: Storage } }).window.localStorage,
+    configurable: true,
+  });
+}
 const ROUNDS = 7;
 
 class Favourite extends BaseModel {}

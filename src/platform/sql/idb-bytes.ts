@@ -79,6 +79,8 @@ export function indexedDbByteStore(): ByteStore | undefined {
       const tx = db.transaction(IDB_STORE, 'readwrite');
       tx.objectStore(IDB_STORE).put(own, name);
       writes++;
+      // commit now rather than when the event loop turns: the page may be going away
+      tx.commit?.();
       await done(tx);
     },
   };

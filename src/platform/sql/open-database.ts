@@ -9,10 +9,13 @@
  * copies of one file never overwrite each other's writes. The version is
  * kept on the handle and not checked. The bytes are written to IndexedDB at
  * once when the page is hidden or left, and before the bridge reloads the
- * app, so a committed change survives an immediate reload.
+ * app; the journal in the key-value storage covers a write that the
+ * browser drops on the way, so a committed change survives an immediate
+ * reload.
  */
 import { loadEngine } from './engine';
 import { indexedDbByteStore } from './idb-bytes';
+import { storageJournal, type Journal } from './journal';
 import { WebSqlDatabase } from './web-sql-database';
 import type { SqlError } from './types';
 
@@ -36,7 +39,8 @@ export function openDatabase(
   }
   const store = indexedDbByteStore();
   if (!store) console.warn('[sql] no IndexedDB: database ' + name + ' lives in memory only');
-  const db = new WebSqlDatabase({ name, version, size, store }, loadEngine);
+  const journal = store ? journalFor(name) : undefined;
+  const db = new WebSqlDatabase({ name, version, size, store, journal }, loadEngine);
   open.set(name, db);
   db.opened.then(
     () => success?.(),
@@ -53,6 +57,15 @@ export function openDatabase(
 export async function closeDatabase(db: WebSqlDatabase): Promise<void> {
   if (open.get(db.name) === db) open.delete(db.name);
   await db.close();
+}
+
+function journalFor(name: string): Journal | undefined {
+  try {
+    const storage = globalThis.localStorage;
+    return storage ? storageJournal(name, storage) : undefined;
+  } catch {
+    return undefined; // storage refused (private mode): IndexedDB alone
+  }
 }
 
 function installFlushTriggers(db: WebSqlDatabase): void {

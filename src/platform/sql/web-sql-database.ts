@@ -19,11 +19,17 @@
  * database dirty; once the queue is idle (a turn later, so a burst of
  * transactions ends first) the whole file is exported and written once.
  * `flush` writes at once after the queued work, for page hide and reload.
+ * Since a browser may drop an IndexedDB write still on its way when the
+ * page goes, the committed write transactions are also put in a journal at
+ * the end of the turn that ran them, before any other code can run (see
+ * journal.ts), and replayed at the next opening when the stored file does
+ * not contain them yet.
  * The requested size is enforced with `PRAGMA max_page_count`, so a full
  * database gives the engine's "database or disk is full" error.
  */
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import type { ByteStore } from './idb-bytes';
+import type { Journal, JournalEntry, JournalStatement } from './journal';
 import { toSqlError } from './sql-error';
 import {
   SQL_ERROR,
@@ -156,6 +162,8 @@ export interface DatabaseOptions {
   size: number;
   /** where the bytes are kept between runs; none keeps them in memory only */
   store?: ByteStore;
+  /** where committed transactions wait until the bytes holding them are stored */
+  journal?: Journal;
 }
 
 export class WebSqlDatabase implements SqlDatabase {
@@ -163,6 +171,7 @@ export class WebSqlDatabase implements SqlDatabase {
   readonly version: string;
   private readonly size: number;
   private readonly store: ByteStore | undefined;
+  private readonly journal: Journal | undefined;
 
   private engine: Database | undefined;
   /** why the database could not be opened, once that is known */
@@ -175,6 +184,12 @@ export class WebSqlDatabase implements SqlDatabase {
   private lastInsertStmt: Statement | undefined;
   private schemaStmt: Statement | undefined;
   private wrote = false;
+  /** the write statements of the running transaction, for the journal */
+  private journalStatements: JournalStatement[] | undefined;
+  /** number of the last committed write transaction (kept in the file as user_version) */
+  private seq = 0;
+  /** committed in this turn, not yet in the journal */
+  private journalBatch: JournalEntry[] = [];
 
   private dirty = false;
   private persistTimer: ReturnType<typeof setTimeout> | undefined;
@@ -192,6 +207,7 @@ export class WebSqlDatabase implements SqlDatabase {
     this.version = options.version;
     this.size = options.size;
     this.store = options.store;
+    this.journal = options.store ? options.journal : undefined;
     this.opened = this.open(load);
   }
 
@@ -235,7 +251,10 @@ export class WebSqlDatabase implements SqlDatabase {
           console.error('[sql] unable to read stored database ' + this.name + ', changes will not be kept', e);
         }
       }
-      this.engine = this.makeEngine(sql, bytes);
+      const engine = this.makeEngine(sql, bytes);
+      this.seq = Number(engine.exec('PRAGMA user_version')[0]?.values[0]?.[0] ?? 0);
+      if (this.persistenceOn) this.replayJournal(engine);
+      this.engine = engine;
     } catch (e) {
       this.openError = { code: SQL_ERROR.DATABASE_ERR, message: 'unable to open database ' + this.name + ': ' + toSqlError(e).message };
       throw e;
@@ -259,6 +278,42 @@ export class WebSqlDatabase implements SqlDatabase {
     const db = new sql.Database();
     this.applyLimit(db);
     return db;
+  }
+
+  /** Applies the journal entries that follow the stored file, in order, up to the first gap. */
+  private replayJournal(engine: Database): void {
+    const journal = this.journal;
+    if (!journal) return;
+    const base = this.seq;
+    let seq = base;
+    try {
+      for (const entry of journal.entries()) {
+        if (entry.seq <= seq) continue;
+        if (entry.seq !== seq + 1) break;
+        try {
+          engine.exec('BEGIN');
+          for (const [sql, args] of entry.statements) engine.run(sql, args);
+          engine.exec('COMMIT');
+        } catch (e) {
+          try {
+            engine.exec('ROLLBACK');
+          } catch {
+            // nothing was open
+          }
+          console.error('[sql] journal entry ' + entry.seq + ' of ' + this.name + ' cannot be applied', e);
+          break;
+        }
+        seq = entry.seq;
+      }
+      journal.dropUpTo(base);
+      journal.dropAfter(seq); // past a gap nothing can be applied, and the numbers will be reused
+    } catch (e) {
+      console.error('[sql] unable to read the journal of ' + this.name, e);
+    }
+    if (seq > base) {
+      this.seq = seq;
+      this.dirty = true;
+    }
   }
 
   private applyLimit(db: Database): void {
@@ -285,6 +340,7 @@ export class WebSqlDatabase implements SqlDatabase {
       }
     } finally {
       this.running = false;
+      this.writeJournal();
     }
     this.onIdle();
   }
@@ -318,9 +374,12 @@ export class WebSqlDatabase implements SqlDatabase {
         return;
       }
       this.dirty = false;
+      const seq = this.seq;
+      this.engine.exec('PRAGMA user_version = ' + seq);
       const bytes = this.engine.export();
       try {
         await this.store.save(this.name, bytes);
+        this.journal?.dropUpTo(seq);
       } catch (e) {
         this.dirty = true; // try again with the next change or flush
         console.error('[sql] unable to store database ' + this.name, e);
@@ -328,6 +387,23 @@ export class WebSqlDatabase implements SqlDatabase {
     };
     this.writing = this.writing.then(run, run);
     return this.writing;
+  }
+
+  /**
+   * Writes the transactions committed in this turn to the journal, in one
+   * batch. A batch that cannot be kept leaves a gap: the replay stops there,
+   * so it never applies later transactions without the missing ones.
+   */
+  private writeJournal(): void {
+    const batch = this.journalBatch;
+    if (batch.length === 0) return;
+    this.journalBatch = [];
+    if (!this.journal!.append(batch)) console.warn('[sql] journal of ' + this.name + ' is full; the next file write keeps these changes');
+  }
+
+  /** Whether committed transactions go to the journal. */
+  private journaling(): boolean {
+    return this.journal !== undefined && this.persistenceOn;
   }
 
   private controlStatements(engine: Database): { begin: Statement; commit: Statement; rollback: Statement } {
@@ -345,6 +421,7 @@ export class WebSqlDatabase implements SqlDatabase {
     const control = this.controlStatements(engine);
     const tx = new Transaction();
     this.wrote = false;
+    this.journalStatements = this.journaling() ? [] : undefined;
     try {
       control.begin.run();
     } catch (e) {
@@ -404,7 +481,12 @@ export class WebSqlDatabase implements SqlDatabase {
       fail(toSqlError(e));
       return;
     }
-    if (this.wrote) this.dirty = true;
+    if (this.wrote) {
+      this.dirty = true;
+      this.seq++;
+      if (this.journalStatements) this.journalBatch.push({ seq: this.seq, statements: this.journalStatements });
+    }
+    this.journalStatements = undefined;
     if (p.success) {
       try {
         p.success();
@@ -482,8 +564,9 @@ export class WebSqlDatabase implements SqlDatabase {
     const stmt = p.stmt;
     const schemaBefore = p.kind === 'ddl' ? this.schemaVersion(engine) : 0;
     const rows: SqlRow[] = [];
+    const bound = args && args.length > 0 ? args.map(toBindValue) : [];
     try {
-      if (args && args.length > 0) stmt.bind(args.map(toBindValue));
+      if (bound.length > 0) stmt.bind(bound);
       while (stmt.step()) rows.push(stmt.getAsObject() as SqlRow);
     } finally {
       stmt.reset();
@@ -503,6 +586,7 @@ export class WebSqlDatabase implements SqlDatabase {
       case 'read':
         break;
     }
+    if (p.kind !== 'read') this.journalStatements?.push([sql, bound]);
     const insertId = p.insert && affected > 0 ? () => this.lastInsertId(engine) : undefined;
     return new ResultSet(rows, affected, insertId);
   }

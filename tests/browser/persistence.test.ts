@@ -1,0 +1,132 @@
+// Stored data across reloads of the built app: a favourite saved through the
+// app's favourites list is there after an immediate reload, and a damaged
+// failure counter neither stops the start nor the error report.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { baseUrl, launch, newPhone } from './browser';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+interface PageModel {
+  db?: unknown;
+  CalculationList?: new () => {
+    create(attrs: object, options: { success(): void; error(m: unknown, e: unknown): void }): unknown;
+    fetch(options: { success(): void; error(e: unknown): void }): void;
+    get(id: unknown): { toJSON(): Record<string, unknown> } | undefined;
+  };
+}
+
+/** Waits until the controller has opened the database and the favourites list exists. */
+async function waitForDatabase(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const model = (globalThis as { MODEL?: PageModel }).MODEL;
+      return model?.db !== undefined && typeof model.CalculationList === 'function';
+    },
+    null,
+    { timeout: 20000 },
+  );
+}
+
+function saveFavourite(page: Page, attrs: Record<string, unknown>): Promise<string> {
+  return page.evaluate(
+    (a) =>
+      new Promise<string>((resolve) => {
+        const model = (globalThis as { MODEL?: PageModel }).MODEL!;
+        const list = new model.CalculationList!();
+        list.create(a, {
+          success: () => resolve('stored'),
+          error: (_m, e) => resolve('failed: ' + JSON.stringify(e)),
+        });
+      }),
+    attrs,
+  );
+}
+
+function loadFavourite(page: Page, id: number): Promise<Record<string, unknown> | null> {
+  return page.evaluate(
+    (wanted) =>
+      new Promise<Record<string, unknown> | null>((resolve, reject) => {
+        const model = (globalThis as { MODEL?: PageModel }).MODEL!;
+        const list = new model.CalculationList!();
+        list.fetch({ success: () => resolve(list.get(wanted)?.toJSON() ?? null), error: (e) => reject(new Error(JSON.stringify(e))) });
+      }),
+    id,
+  );
+}
+
+describe('persistence across reloads', () => {
+  it('keeps a favourite that was reported stored through an immediate reload', async () => {
+    const context = await newPhone(browser);
+    try {
+      const page = await context.newPage();
+      await page.goto(baseUrl());
+      await waitForDatabase(page);
+      const favourite = { apiid: 4242, name: 'Ranní espresso', discount: 10, currency: 'CZK', cupSize: 150, created: 1715328000000 };
+      expect(await saveFavourite(page, favourite)).toBe('stored');
+      await page.reload();
+      await waitForDatabase(page);
+      expect(await loadFavourite(page, 4242)).toMatchObject({ ...favourite, id: 4242 });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('keeps a favourite when the page reloads in the very turn it is reported stored', async () => {
+    const context = await newPhone(browser);
+    try {
+      const page = await context.newPage();
+      await page.goto(baseUrl());
+      await waitForDatabase(page);
+      const loaded = page.waitForEvent('load');
+      await page
+        .evaluate(() => {
+          const model = (globalThis as { MODEL?: PageModel }).MODEL!;
+          new model.CalculationList!().create(
+            { apiid: 4343, name: 'Večerní latte' },
+            { success: () => location.reload(), error: () => undefined },
+          );
+        })
+        .catch(() => undefined); // the page may go before the call returns
+      await loaded;
+      await waitForDatabase(page);
+      expect(await loadFavourite(page, 4343)).toMatchObject({ apiid: 4343, id: 4343, name: 'Večerní latte' });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('starts with a damaged failure counter, and the error report still counts and reloads', async () => {
+    const context = await newPhone(browser);
+    try {
+      await context.addInitScript(() => {
+        if (!sessionStorage.getItem('seeded')) {
+          localStorage.setItem('fail_counter', '{"count":');
+          sessionStorage.setItem('seeded', '1');
+        }
+      });
+      const page = await context.newPage();
+      await page.goto(baseUrl());
+      await waitForDatabase(page);
+      await page.waitForFunction(() => (globalThis as { CTRL?: { appReady?: boolean } }).CTRL?.appReady === true, null, { timeout: 20000 });
+
+      await page.evaluate(() => (globalThis as { CTRL?: { onError?(): void } }).CTRL!.onError!());
+      const button = page.locator('.app-alert-button');
+      await button.waitFor();
+      await Promise.all([page.waitForEvent('load'), button.click()]);
+      await waitForDatabase(page);
+      const counter = await page.evaluate(() => JSON.parse(localStorage.getItem('fail_counter') ?? 'null') as { count: number; last: string });
+      expect(counter.count).toBe(1);
+      expect(Number.isNaN(Date.parse(counter.last))).toBe(false);
+    } finally {
+      await context.close();
+    }
+  });
+});
