@@ -36,7 +36,13 @@ function recordsOf(result: SqlResultSet): Array<Record<string, unknown>> {
   return records;
 }
 
+const SUPPORTED: ReadonlySet<string> = new Set(['read', 'create', 'update', 'delete', 'deleteAll']);
+
 export const sqlSync: SyncHook = (method: SyncMethod, target: SyncTarget, options: SyncOptions): void => {
+  if (!SUPPORTED.has(method)) {
+    console.error('[sync] unsupported method ' + method);
+    return;
+  }
   const store = storeOf(target);
   if (!store) {
     console.error('[sync] no SQL store for ' + method);
@@ -81,8 +87,6 @@ export const sqlSync: SyncHook = (method: SyncMethod, target: SyncTarget, option
         case 'deleteAll':
           store.deleteAll(tx, success, error);
           break;
-        default:
-          console.error('[sync] unsupported method ' + method);
       }
     },
     (err) => {

@@ -251,7 +251,8 @@ export class WebSqlDatabase implements SqlDatabase {
           console.error('[sql] unable to read stored database ' + this.name + ', changes will not be kept', e);
         }
       }
-      const engine = this.makeEngine(sql, bytes);
+      const { engine, unreadable } = this.makeEngine(sql, bytes);
+      if (unreadable && bytes) await this.keepUnreadable(bytes);
       this.seq = Number(engine.exec('PRAGMA user_version')[0]?.values[0]?.[0] ?? 0);
       if (this.persistenceOn) this.replayJournal(engine);
       this.engine = engine;
@@ -263,21 +264,30 @@ export class WebSqlDatabase implements SqlDatabase {
     }
   }
 
-  private makeEngine(sql: SqlJsStatic, bytes: Uint8Array | undefined): Database {
+  /** The engine on the stored file, or on an empty one when there is none or it is not readable. */
+  private makeEngine(sql: SqlJsStatic, bytes: Uint8Array | undefined): { engine: Database; unreadable: boolean } {
     if (bytes && bytes.byteLength > 0) {
       const db = new sql.Database(bytes);
       try {
         this.applyLimit(db);
-        return db;
+        return { engine: db, unreadable: false };
       } catch (e) {
         db.close();
-        // an unreadable file cannot be saved by keeping it; start afresh and say so
         console.error('[sql] stored database ' + this.name + ' is not readable, starting empty', e);
       }
     }
     const db = new sql.Database();
     this.applyLimit(db);
-    return db;
+    return { engine: db, unreadable: bytes !== undefined && bytes.byteLength > 0 };
+  }
+
+  /** An unreadable file is about to be replaced: keep a copy of it beside, for whoever can repair it. */
+  private async keepUnreadable(bytes: Uint8Array): Promise<void> {
+    try {
+      await this.store?.save(this.name + '.unreadable', bytes);
+    } catch (e) {
+      console.error('[sql] unable to keep the unreadable database ' + this.name, e);
+    }
   }
 
   /** Applies the journal entries that follow the stored file, in order, up to the first gap. */

@@ -141,3 +141,18 @@ describe('the journal', () => {
     expect(await ids(second)).toEqual([]);
   });
 });
+
+describe('a stored file that is not readable', () => {
+  it('starts empty and keeps the unreadable bytes beside under their own name', async () => {
+    const saved = new Map<string, Uint8Array>();
+    const garbage = new TextEncoder().encode('this is not a database file at all, only text '.repeat(100));
+    const store: ByteStore = {
+      load: async (name) => (name === NAME ? garbage : undefined),
+      save: async (name, bytes) => void saved.set(name, bytes.slice()),
+    };
+    const db = open(store);
+    await exec(db, 'CREATE TABLE t (id)');
+    expect(await ids(db)).toEqual([]);
+    expect(saved.get(NAME + '.unreadable')).toEqual(garbage);
+  });
+});
