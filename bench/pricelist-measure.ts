@@ -15,6 +15,7 @@ import { PriceListOnline } from '../src/app/model/price-list-online';
 import { closeDatabase, openDatabase } from '../src/platform/sql/open-database';
 import { idbWriteCount } from '../src/platform/sql/idb-bytes';
 import { loadEngine } from '../src/platform/sql/engine';
+import { getXml } from '../src/platform/http';
 
 export interface Figures {
   /** per round: download to success, ms */
@@ -23,7 +24,7 @@ export interface Figures {
   raw: number[];
   /** per round: IndexedDB writes caused by the download */
   writes: number[];
-  /** DOMParser alone on the document, ms (mean) */
+  /** the HTTP request and DOMParser alone (getXml), ms (mean) */
   parse: number;
   stored: number;
   bytes: number;
@@ -110,8 +111,11 @@ export async function measure(url: string, count: number, rounds: number): Promi
   }
   const text = priceListText(count);
   figures.bytes = new TextEncoder().encode(text).byteLength;
-  const parseStart = performance.now();
-  for (let r = 0; r < rounds; r++) new DOMParser().parseFromString(text, 'application/xml').getElementsByTagName('item').length;
-  figures.parse = (performance.now() - parseStart) / rounds;
+  const fetchStart = performance.now();
+  for (let r = 0; r < rounds; r++) {
+    const reply = await getXml(url);
+    if (!reply.ok || !reply.document) throw new Error('no document');
+  }
+  figures.parse = (performance.now() - fetchStart) / rounds;
   return figures;
 }

@@ -22,7 +22,7 @@ import type { BenchRow } from './types';
 const JSDOM = UntypedJsdom as new (html: string, options: { url: string }) => { window: { DOMParser: typeof DOMParser; localStorage: Storage } };
 
 const COUNT = 2000;
-const ROUNDS = 7;
+const ROUNDS = 9;
 
 function serveText(text: string): Promise<{ server: Server; url: string }> {
   const server = createHttpServer((_req, res) => {
@@ -94,11 +94,12 @@ function rows(where: string, f: Figures): BenchRow[] {
   return [
     { name: where + ': download, parse, validate, store', value: +full.toFixed(1), unit: 'ms', target: 'median of ' + ROUNDS },
     { name: where + ':   per item', value: +((full * 1000) / COUNT).toFixed(1), unit: 'µs' },
-    { name: where + ':   of which DOMParser', value: +f.parse.toFixed(1), unit: 'ms' },
+    { name: where + ':   of which HTTP and DOMParser', value: +f.parse.toFixed(1), unit: 'ms', target: 'getXml alone, mean' },
     { name: where + ': raw engine, same rows, 1 tx each', value: +raw.toFixed(1), unit: 'ms', target: 'median of ' + ROUNDS },
     { name: where + ':   per item', value: +((raw * 1000) / COUNT).toFixed(1), unit: 'µs' },
-    { name: where + ': price list / raw engine', value: +(full / raw).toFixed(2), unit: 'x', target: '<= 2' },
-    { name: where + ': same, without the parse', value: +((full - f.parse) / raw).toFixed(2), unit: 'x' },
+    // ratios per round (the two run back to back), so a load that drifts over the run counts less
+    { name: where + ': price list / raw engine', value: +median(f.full.map((ms, i) => ms / f.raw[i]!)).toFixed(2), unit: 'x', target: '<= 2, median per round' },
+    { name: where + ': same, without HTTP and parse', value: +median(f.full.map((ms, i) => (ms - f.parse) / f.raw[i]!)).toFixed(2), unit: 'x' },
     { name: where + ': IndexedDB writes per download', value: Math.max(...f.writes), unit: 'writes', target: 'a few, not ' + COUNT },
   ];
 }
