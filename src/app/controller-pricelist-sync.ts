@@ -34,7 +34,7 @@ declare global {
 }
 
 function onlineList(): PriceListOnline {
-  return DATA.priceListOnline as PriceListOnline;
+  return DATA.priceListOnline;
 }
 
 /** One automatic download, once the phone is online. */

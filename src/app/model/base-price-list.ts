@@ -43,10 +43,6 @@ declare global {
     BasePriceList: typeof BasePriceList;
   }
   interface DataRoot {
-    /** the built-in universal price list, made by the controller after device ready */
-    priceListUniversal: BasePriceList;
-    /** the downloaded price list, made by the controller after device ready */
-    priceListOnline: BasePriceList;
     /** the favourites, made by the controller after device ready */
     calculations: CalculationList;
   }

@@ -277,6 +277,10 @@ declare global {
   interface ModelRoot {
     PriceListOnline: typeof PriceListOnline;
   }
+  interface DataRoot {
+    /** the downloaded price list, made by the controller after device ready */
+    priceListOnline: PriceListOnline;
+  }
 }
 
 MODEL.PriceListOnline = PriceListOnline;

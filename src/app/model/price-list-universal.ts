@@ -18,6 +18,10 @@ declare global {
   interface ModelRoot {
     PriceListUniversal: typeof PriceListUniversal;
   }
+  interface DataRoot {
+    /** the built-in universal price list, made by the controller after device ready */
+    priceListUniversal: PriceListUniversal;
+  }
 }
 
 MODEL.PriceListUniversal = PriceListUniversal;

@@ -26,6 +26,8 @@ export type FinishedCallback = (state: WaitState) => void;
 export class WaitGroup {
   private state: WaitState = 'notready';
   private readonly entries: WaitEntryStatus[] = [];
+  /** entries still pending, so a resolution need not scan them all */
+  private pending = 0;
   private last: WaitHandle | undefined;
   private started = false;
   private finished = false;
@@ -44,6 +46,7 @@ export class WaitGroup {
   /** Makes a new pending entry; its handle is also remembered for `lastWait`. */
   wait(): WaitHandle {
     const index = this.entries.push('pending') - 1;
+    this.pending++;
     // the members are closures so that they work when handed over detached
     const handle: WaitHandle = {
       success: () => this.resolve(index, 'success'),
@@ -72,13 +75,14 @@ export class WaitGroup {
   }
 
   private resolve(index: number, outcome: 'success' | 'error'): void {
+    if (this.entries[index] === 'pending') this.pending--;
     this.entries[index] = outcome;
     this.finishIfDone();
   }
 
   private finishIfDone(): void {
     if (!this.started || this.finished) return;
-    if (this.entries.includes('pending')) return;
+    if (this.pending > 0) return;
     this.finished = true;
     const state = finalState(this.entries);
     this.state = state;

@@ -5,6 +5,7 @@ import { PhoneProfile } from '../../../src/app/model/phone-profile';
 import { OnlinePrice } from '../../../src/app/model/online-price';
 import { BasePriceList } from '../../../src/app/model/base-price-list';
 import { PriceListUniversal } from '../../../src/app/model/price-list-universal';
+import type { PriceListOnline } from '../../../src/app/model/price-list-online';
 import '../../../src/app/model/index';
 
 export const onlineItems = [
@@ -24,6 +25,6 @@ export function setUpModels(): PhoneProfile {
   profile.load();
   CTRL.User = { phoneProfile: profile };
   DATA.priceListUniversal = new PriceListUniversal();
-  DATA.priceListOnline = new BasePriceList(onlineItems, { model: OnlinePrice });
+  DATA.priceListOnline = new BasePriceList(onlineItems, { model: OnlinePrice }) as unknown as PriceListOnline;
   return profile;
 }
