@@ -4,27 +4,12 @@
 // and JS heap are read after a forced garbage collection, after the first
 // visits and after all of them, at the same page.
 import { chromium, type Page, type CDPSession } from 'playwright-core';
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { CHROMIUM_ARGS, findChromium } from '../tools/chromium';
 // @ts-expect-error plain JS module without types
 import { startServer } from '../scripts/serve.mjs';
 import type { BenchRow } from './types';
 
 const VISITS = Number(process.env['LEAK_VISITS'] ?? 200);
-
-function chromiumPath(): string | undefined {
-  const fromEnv = process.env['CHROMIUM_PATH'];
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  return undefined;
-}
 
 interface Counts {
   nodes: number;
@@ -72,13 +57,13 @@ async function scenario(page: Page, cdp: CDPSession, label: string, ids: readonl
 }
 
 export async function run(): Promise<BenchRow[]> {
-  const executablePath = chromiumPath();
+  const executablePath = findChromium();
   if (!executablePath) return [{ name: 'page visits', value: 'no Chromium on PATH' }];
   const { server, url } = (await startServer({ port: 0 })) as { server: { close(): void }; url: string };
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: CHROMIUM_ARGS,
   });
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 640 }, isMobile: true, hasTouch: true, locale: 'cs-CZ' });

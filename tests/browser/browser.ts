@@ -1,32 +1,16 @@
 // Shared set-up of the browser tests: the system Chromium through
 // playwright-core, a 360x640 touch phone, and helpers to read the app's state.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { CHROMIUM_ARGS, findChromium } from '../../tools/chromium';
 import { inject } from 'vitest';
 
-export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('No Chromium found: put chromium on PATH or set CHROMIUM_PATH');
-}
+export { CHROMIUM_ARGS };
 
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
+export function chromiumPath(): string {
+  const found = findChromium();
+  if (!found) throw new Error('No Chromium found: put chromium on PATH or set CHROMIUM_PATH');
+  return found;
+}
 
 export async function launch(): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
