@@ -7,6 +7,14 @@
 // Measured twice: in Node, where jsdom's DOMParser (a parser written in
 // JavaScript) stands in for the browser's, and in Chromium, the platform the
 // app runs on, where the page imports the same measurement through Vite.
+//
+// Chromium is driven through its inspector, and while one is attached an
+// exception thrown under a callback the browser calls (a timer, an event,
+// queueMicrotask) costs several times what it costs in a promise job. The
+// engine throws and catches one on every file look-up that finds nothing,
+// a few per transaction, so the two paths compare fairly only when both run
+// their engine work in promise jobs, as they do: the raw engine after an
+// await, the database queue as a promise job.
 import 'fake-indexeddb/auto';
 import { createServer as createHttpServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';

@@ -148,6 +148,9 @@ class Transaction implements SqlTransaction {
   }
 }
 
+/** An already settled promise, to queue promise jobs on. */
+const settled: Promise<void> = Promise.resolve();
+
 /** Throws later, outside the queue: a caller's fault must not stop the database. */
 function rethrowLater(e: unknown): void {
   queueMicrotask(() => {
@@ -331,13 +334,25 @@ export class WebSqlDatabase implements SqlDatabase {
     if (this.size > 0) db.exec('PRAGMA max_page_count = ' + Math.max(1, Math.floor(this.size / pageSize)));
   }
 
+  /**
+   * Runs the queue in a microtask, as a promise job rather than through
+   * queueMicrotask: both take the same place in the microtask queue, but
+   * the engine throws and catches an exception in JavaScript on every file
+   * look-up that finds nothing (SQLite looks for a leftover journal file at
+   * the start of each transaction), and in Chromium, while an inspector is
+   * attached, each exception thrown under a callback the browser calls
+   * (timer, event, queueMicrotask) has its stack captured, which made every
+   * transaction about twice as costly. Under a promise job it is not.
+   */
   private schedule(): void {
     if (this.scheduled || this.running) return;
     this.scheduled = true;
-    queueMicrotask(() => {
-      this.scheduled = false;
-      this.pump();
-    });
+    settled
+      .then(() => {
+        this.scheduled = false;
+        this.pump();
+      })
+      .catch(rethrowLater); // a fault of the queue itself still surfaces as an uncaught error
   }
 
   private pump(): void {
