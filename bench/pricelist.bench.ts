@@ -18,8 +18,7 @@
 import 'fake-indexeddb/auto';
 import { createServer as createHttpServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { CHROMIUM_ARGS, findChromium } from '../tools/chromium';
 // @ts-expect-error jsdom ships no type declarations
 import { JSDOM as UntypedJsdom } from 'jsdom';
 import { chromium } from 'playwright-core';
@@ -45,22 +44,9 @@ function serveText(text: string): Promise<{ server: Server; url: string }> {
   );
 }
 
-function chromiumPath(): string | undefined {
-  const fromEnv = process.env['CHROMIUM_PATH'];
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH
-    }
-  }
-  return undefined;
-}
 
 async function inChromium(text: string): Promise<Figures | string> {
-  const executablePath = chromiumPath();
+  const executablePath = findChromium();
   if (!executablePath) return 'no Chromium on PATH';
   const vite = await createViteServer({ server: { port: 0, host: '127.0.0.1', hmr: false, ws: false }, appType: 'custom', logLevel: 'error' });
   // the dev server also plays the owner's server, so the page downloads from its own origin
@@ -77,7 +63,7 @@ async function inChromium(text: string): Promise<Figures | string> {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: CHROMIUM_ARGS,
   });
   try {
     const page = await browser.newPage();
