@@ -14,9 +14,6 @@ export class AboutPage extends PageView {
   override get className(): string {
     return 'hide_tabbar dark';
   }
-  override get keepView(): boolean {
-    return false;
-  }
   override get stealBack(): boolean {
     return true;
   }

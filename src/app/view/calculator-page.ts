@@ -9,14 +9,8 @@ import { PageView } from '../../core/view/page-view';
 import type { EventsMap } from '../../platform/view';
 
 export class CalculatorPage extends PageView {
-  override get className(): string {
-    return 'keep_tabbar';
-  }
   override get keepView(): boolean {
     return true;
-  }
-  override get stealBack(): boolean {
-    return false;
   }
   override get events(): EventsMap {
     return { 'tap .toolbar a.info': 'onNavigationLink' };

@@ -11,6 +11,7 @@ export class DefaultDiscountPage extends DiscountPage {
   override get className(): string {
     return 'hide_tabbar';
   }
+  // unlike the discount page of the calculation, made anew on every visit
   override get keepView(): boolean {
     return false;
   }

@@ -7,14 +7,8 @@ import { NAMESPACE } from '../../core/namespace';
 import { PageView } from '../../core/view/page-view';
 
 export class DiscountPage extends PageView {
-  override get className(): string {
-    return 'keep_tabbar';
-  }
   override get keepView(): boolean {
     return true;
-  }
-  override get stealBack(): boolean {
-    return false;
   }
   override _initialize(): void {
     this.initHandleBack();

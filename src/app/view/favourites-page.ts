@@ -7,15 +7,6 @@ import { NAMESPACE } from '../../core/namespace';
 import { PageView } from '../../core/view/page-view';
 
 export class FavouritesPage extends PageView {
-  override get className(): string {
-    return 'keep_tabbar';
-  }
-  override get keepView(): boolean {
-    return false;
-  }
-  override get stealBack(): boolean {
-    return false;
-  }
 }
 
 declare global {

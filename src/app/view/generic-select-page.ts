@@ -11,9 +11,6 @@ export class GenericSelectPage extends PageView {
   override get className(): string {
     return 'hide_tabbar';
   }
-  override get keepView(): boolean {
-    return false;
-  }
   override get stealBack(): boolean {
     return true;
   }

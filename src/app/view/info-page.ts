@@ -13,9 +13,6 @@ export class InfoPage extends PageView {
   override get className(): string {
     return 'hide_tabbar';
   }
-  override get keepView(): boolean {
-    return false;
-  }
   override get stealBack(): boolean {
     return true;
   }
