@@ -7,8 +7,8 @@
 import '../src/core/roots';
 import { L } from '../src/core/log';
 import '../src/core/util/wait';
-import '../src/core/store';
-import '../src/app/model/index';
+import '../tests/load/store';
+import '../tests/load/models';
 import { installDataTables } from '../src/app/config/data-tables';
 import type { AppConfig } from '../src/app/config/app-config';
 import { PriceListOnline } from '../src/app/model/price-list-online';

@@ -9,7 +9,7 @@ import 'fake-indexeddb/auto';
 import { JSDOM } from 'jsdom';
 import '../src/core/roots';
 import '../src/core/log';
-import '../src/core/store';
+import '../tests/load/store';
 import initSqlJs from 'sql.js';
 import { BaseList } from '../src/core/model/base-list';
 import { BaseModel } from '../src/core/model/base-model';

@@ -1,27 +1,88 @@
 /**
- * The load order of the app. The roots are created first, in their fixed
- * order; then each module attaches its members; then the configuration step;
- * then the application controller, whose definition is guarded; last the
- * phase runner, which waits for the document and the device.
+ * The one ordered place where the app is put together. The roots come first,
+ * in their fixed order; then the frame's modules attach their members, each
+ * group in load order; then the app's dictionaries, records and lists (in
+ * the order the store's wipe drops their tables), the page registry with its
+ * page classes, and the controller. Once every module is loaded, the
+ * configuration steps run (the frame's, then the app's), the controller is
+ * defined (guarded: a failure ends in the error report), and last the phase
+ * runner waits for the document and the device.
  */
 import './core/roots';
 import { L } from './core/log';
 import './core/controller-base';
 import { installBridge } from './core/native';
 import { createWebBridge } from './platform/web-bridge';
-import { startLifecycle } from './core/lifecycle';
+import { onConfigure, runConfiguration, startLifecycle } from './core/lifecycle';
+
+// frame utilities
+import './core/util/wait';
+import './core/util/format';
+import './core/util/log-serialize';
+import './core/util/hide-url-bar';
+import './core/util/date';
+
+// localisation: the frame's look-ups, then the app's dictionaries and tables
+import './core/i18n/dictionary';
+import './core/i18n/localize';
+import './core/i18n/translate';
+import './core/i18n/choose-language';
+import './core/i18n/change-language';
+import './core/i18n/relative-date-config';
+import './core/i18n/translate-dates';
+import './core/i18n/init-on-ready';
+import './app/config/i18n/en';
+import './app/config/i18n/relative-dates';
+import './app/config/i18n/date-names';
+
+// network and device services
+import './platform/http';
+import './core/util/network';
+import './core/util/droid-buttons';
+
+// the local data frame: database, record and list bases, persistence hook, MODEL utilities, error report
+import './core/model/database';
+import './core/model/base-model';
+import './core/model/base-list';
+import './core/model/sql-sync';
+import './core/model/model-utils';
+import './core/on-error';
+
+// the app's records and lists; the wipe drops "Price" before "Calculation"
+import './app/model/phone-profile';
+import './app/model/price';
+import './app/model/validating-price';
+import './app/model/online-price';
+import './app/model/base-price-list';
+import './app/model/price-list-universal';
+import './app/model/price-list-online';
+import './app/model/calculation-component';
+import './app/model/calculation';
+import './app/model/current-calculation';
+import './app/model/calculation-list';
+
+// the screen frame: screen utilities, session, routing, views, tab bar, page framework
+import './core/util/ui';
+import './core/session';
+import './core/routing';
+import './core/view/common-view';
+import './core/view/page-view';
+import './core/view/templated-view';
+import './core/view/list-view';
+import './core/view/simple-hideable-mixin';
+import './core/view/tabbar';
+import './core/tabbar-extension';
+import './core/page-framework';
+
+// the app's pages, through their registry, and the application controller
+import './app/config/page-registry';
 import { configure } from './app/config/configure';
-import './core/frame-utils';
-import './core/net';
-import './core/store';
-import './app/model/index';
-import './core/view/index';
-import './app/view/index';
 import { defineController } from './app/controller';
 
 const bridge = createWebBridge();
 installBridge(bridge);
-configure();
+onConfigure(configure);
+runConfiguration();
 
 try {
   defineController();

@@ -5,9 +5,20 @@
  * profile, price lists, favourites, tab bar), loads the stored data, starts
  * the price-list schedule, and reacts to a few app-wide changes: three
  * settings, the price of the current calculation and the menu button.
+ *
+ * It imports the classes it builds; the objects still go onto the roots,
+ * where the console and the browser tests reach them.
  */
 import { L } from '../core/log';
+import { NAMESPACE } from '../core/namespace';
+import { openDatabase } from '../platform/sql/open-database';
 import { definePricelistSync } from './controller-pricelist-sync';
+import { PhoneProfile } from './model/phone-profile';
+import { PriceListUniversal } from './model/price-list-universal';
+import { PriceListOnline } from './model/price-list-online';
+import { CalculationList } from './model/calculation-list';
+import { CurrentCalculation } from './model/current-calculation';
+import { HackedTabbar } from './view/hacked-tabbar';
 import type { WaitState } from '../core/util/wait';
 
 declare global {
@@ -38,7 +49,7 @@ export function defineController(): void {
   Object.assign(CTRL, {
     preInitialize(): void {
       const config = CTRL.config;
-      MODEL.db = MODEL.openDatabase(
+      MODEL.db = openDatabase(
         config.databaseName,
         config.databaseVersion,
         config.databaseName,
@@ -48,7 +59,7 @@ export function defineController(): void {
       );
 
       NAMESPACE('CTRL.User');
-      const profile = new MODEL.PhoneProfile();
+      const profile = new PhoneProfile();
       profile.defaultSettings = DATA.defaultSettings;
       profile.load();
       CTRL.User.phoneProfile = profile;
@@ -56,7 +67,7 @@ export function defineController(): void {
       profile.on('change:language', CTRL.onLanguageSettingChange, CTRL);
       profile.on('change:pricelist', CTRL.onPricelistSettingChange, CTRL);
       profile.on('change:currency', CTRL.onCurrencySettingChange, CTRL);
-      MODEL.CurrentCalculation.on('calculation:price:change', CTRL.onCalculationPriceChange, CTRL);
+      CurrentCalculation.on('calculation:price:change', CTRL.onCalculationPriceChange, CTRL);
 
       UTIL.Network.init();
       if (config.isAndroid) CTRL.preInitialzieAndroid();
@@ -73,9 +84,9 @@ export function defineController(): void {
     },
 
     initModels(): void {
-      DATA.priceListUniversal = new MODEL.PriceListUniversal();
-      DATA.priceListOnline = new MODEL.PriceListOnline();
-      DATA.calculations = new MODEL.CalculationList();
+      DATA.priceListUniversal = new PriceListUniversal();
+      DATA.priceListOnline = new PriceListOnline();
+      DATA.calculations = new CalculationList();
 
       const group = UTIL.wait.forAll((status: WaitState) => CTRL.onLocalDataLoaded(status));
       const favourites = group.wait();
@@ -95,7 +106,7 @@ export function defineController(): void {
 
     startApp(): void {
       L.info('[CTRL] startujeme aplikaci.');
-      CTRL.tabbar = new VIEW.HackedTabbar({ el: document.getElementById('tabbar') as HTMLElement });
+      CTRL.tabbar = new HackedTabbar({ el: document.getElementById('tabbar') as HTMLElement });
       CTRL.page('#calculator');
     },
 
@@ -106,17 +117,17 @@ export function defineController(): void {
 
     onPricelistSettingChange(_profile: unknown, value: string): void {
       L.log('[CTRL] pricelist setting changed ' + value);
-      if (MODEL.CurrentCalculation.hasCurrentCalculation()) MODEL.CurrentCalculation.clear();
+      if (CurrentCalculation.hasCurrentCalculation()) CurrentCalculation.clear();
     },
 
     onCurrencySettingChange(_profile: unknown, value: string): void {
       L.log('[CTRL] currency setting changed ' + value);
-      const holder = MODEL.CurrentCalculation;
+      const holder = CurrentCalculation;
       if (holder.hasCurrentCalculation() && holder.get().get('currency') !== value) holder.clear();
     },
 
     onCalculationPriceChange(): void {
-      drawTabbarDiscount(MODEL.CurrentCalculation.get().get('discount'));
+      drawTabbarDiscount(CurrentCalculation.get().get('discount'));
     },
 
     onDroidMenuButton(): void {

@@ -5,8 +5,7 @@
  * work, it starts turning touches into taps, reports screen turns, and lets
  * the tab-bar extension prepare the pages and build the tab bar.
  */
-import { onAfterDocumentReady } from './lifecycle';
-import { onConfigure } from '../app/config/configure';
+import { onAfterDocumentReady, onConfigure } from './lifecycle';
 import { configurePages, installOrientationReport } from '../platform/pages';
 import { installTap } from '../platform/tap';
 import { startTabbarExtension } from './tabbar-extension';

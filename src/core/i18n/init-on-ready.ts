@@ -8,8 +8,7 @@
 import { NAMESPACE } from '../namespace';
 import { chooseLanguage } from './choose-language';
 import { installStringLocalize } from './localize';
-
-export const PAGE_INSERTED_EVENT = 'page:inserted';
+import { PAGE_INSERTED_HUB_EVENT } from '../view/page-view';
 
 function onPageInserted(view: { el?: ParentNode } | undefined): void {
   if (view?.el) I18N.translate(view.el);
@@ -21,8 +20,8 @@ export function initOnReady(): void {
   I18N.translate();
   I18N.translateDates();
   // a second start-up in the same document (tests) must not translate each page twice
-  CTRL.off(PAGE_INSERTED_EVENT, onPageInserted);
-  CTRL.on(PAGE_INSERTED_EVENT, onPageInserted);
+  CTRL.off(PAGE_INSERTED_HUB_EVENT, onPageInserted);
+  CTRL.on(PAGE_INSERTED_HUB_EVENT, onPageInserted);
 }
 
 NAMESPACE('I18N');

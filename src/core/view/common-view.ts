@@ -7,34 +7,45 @@
 import { NAMESPACE } from '../namespace';
 import { View, type ViewOptions } from '../../platform/view';
 
-/** What `callOnSubviews` may call: a subview's own operation without arguments. */
-type Callable = Record<string, unknown>;
+/**
+ * The page-lifecycle steps a subview may take part in. Each is optional: a
+ * subview defines only the steps it cares about, and its page calls them as
+ * `view.onEnter?.()` around its own step of the same name.
+ */
+export interface PageLifecycle {
+  onEnter?(): void;
+  onLeave?(): void;
+  onDestroyPage?(): void;
+}
+
+/** A subview: any view, with whichever page-lifecycle steps it defines. */
+export type Subview = View & PageLifecycle;
 
 export class CommonView<O extends ViewOptions = ViewOptions> extends View<O> {
-  declare subviews: View[];
+  declare subviews: Subview[];
 
   constructor(options?: O) {
     super(options);
     if (!this.subviews) this.subviews = [];
   }
 
-  addSubview(...views: View[]): this {
+  addSubview(...views: Subview[]): this {
     // a view's constructor may add subviews before this constructor's body runs
     (this.subviews ??= []).push(...views);
     return this;
   }
 
-  removeSubview(view: View): this {
+  removeSubview(view: Subview): this {
     this.subviews = (this.subviews ?? []).filter((v) => v !== view);
     return this;
   }
 
-  /** Calls the named operation, without arguments, on every subview that has it, in order. */
-  callOnSubviews(name: string): void {
-    for (const view of [...(this.subviews ?? [])]) {
-      const fn = (view as unknown as Callable)[name];
-      if (typeof fn === 'function') (fn as () => void).call(view);
-    }
+  /**
+   * The subviews in order, as a copy: a step may add or remove subviews
+   * without changing which ones this round reaches.
+   */
+  protected subviewsSnapshot(): Subview[] {
+    return [...(this.subviews ?? [])];
   }
 
   /** A tap on a link to another page: highlight, then open the link's page. */

@@ -212,19 +212,19 @@ export class PageView extends CommonView<PageViewOptions> {
   onEnterPage(): void {
     if (this._takesDroidBack()) this.stealDroidBack();
     this.onEnter();
-    this.callOnSubviews('onEnter');
+    for (const view of this.subviewsSnapshot()) view.onEnter?.();
   }
 
   onLeavePage(): void {
     this.onLeave();
-    this.callOnSubviews('onLeave');
+    for (const view of this.subviewsSnapshot()) view.onLeave?.();
     if (this._takesDroidBack()) this.returnDroidBack();
   }
 
   destroyPage(): void {
     try {
       this.onDestroyPage();
-      this.callOnSubviews('onDestroyPage');
+      for (const view of this.subviewsSnapshot()) view.onDestroyPage?.();
       for (const wrapper of Array.from(this.el.getElementsByClassName(SCROLL_WRAPPER_CLASS))) {
         scrollAreaOf(wrapper)?.destroy();
       }

@@ -4,16 +4,12 @@
  * routing and remembers the active tab (`activeTab`), which the routing hands
  * to each page as its parameter `tab`. `activeTab` is none at start, also
  * while the calculator tab is shown enabled, until a tab is tapped or
- * selected.
- *
- * `VIEW.HackedTabbar`, the one the app uses, marks the list items as well as
- * the links when it selects a tab, because the style sheet draws the active
- * tab from its list item.
+ * selected. The app's own tab bar (`VIEW.HackedTabbar`) derives from it.
  */
 import { NAMESPACE } from '../namespace';
 import { L } from '../log';
 import { CommonView } from './common-view';
-import { setTabbarClickHandler, tabLinks, storedTarget, markTab, ENABLED_CLASS, type TabClick } from '../tabbar-extension';
+import { setTabbarClickHandler, tabLinks, storedTarget, ENABLED_CLASS, type TabClick } from '../tabbar-extension';
 import type { ViewOptions } from '../../platform/view';
 
 function isTabClick(value: TabClick | Event): value is TabClick {
@@ -49,21 +45,11 @@ export class Tabbar extends CommonView<ViewOptions> {
   }
 }
 
-export class HackedTabbar extends Tabbar {
-  override selectTab(target: string | undefined): void {
-    L.debug('[Tabbar] select tab', target);
-    this.activeTab = target;
-    for (const link of tabLinks(this.el.ownerDocument)) markTab(link, storedTarget(link) === target);
-  }
-}
-
 declare global {
   interface ViewRoot {
     Tabbar: typeof Tabbar;
-    HackedTabbar: typeof HackedTabbar;
   }
 }
 
 NAMESPACE('VIEW');
 VIEW.Tabbar = Tabbar;
-VIEW.HackedTabbar = HackedTabbar;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import '../../../src/core/controller-base';
-import '../../../src/core/frame-utils';
+import '../../load/i18n';
 import { currentDateNames } from '../../../src/platform/date-format';
 import type { PhoneBridge } from '../../../src/platform/bridge';
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import '../../../src/core/frame-utils';
+import '../../load/i18n';
 import { installStringLocalize, lookUp } from '../../../src/core/i18n/localize';
 
 afterEach(() => {

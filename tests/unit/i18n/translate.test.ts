@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../src/core/controller-base';
-import '../../../src/core/frame-utils';
+import '../../load/i18n';
 
 const FRAGMENT = `
   <span id="s" class="i18n">Káva</span>

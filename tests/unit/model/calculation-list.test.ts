@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import '../../../src/core/store';
+import '../../load/store';
 import { openDatabase } from '../../../src/platform/sql/open-database';
 import type { SqlDatabase } from '../../../src/platform/sql/types';
 import { CalculationList } from '../../../src/app/model/calculation-list';

@@ -6,7 +6,7 @@ import { OnlinePrice } from '../../../src/app/model/online-price';
 import { BasePriceList } from '../../../src/app/model/base-price-list';
 import { PriceListUniversal } from '../../../src/app/model/price-list-universal';
 import type { PriceListOnline } from '../../../src/app/model/price-list-online';
-import '../../../src/app/model/index';
+import '../../load/models';
 
 export const onlineItems = [
   // 245 CZK / 9.80 EUR per 1000 g: 245 and 9.80 per kilogram

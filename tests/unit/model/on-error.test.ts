@@ -3,7 +3,7 @@
 // reloads, the wipe after quick repeated failures, and reloadOnError.
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import '../../../src/core/store';
+import '../../load/store';
 import { ERROR_MESSAGE } from '../../../src/core/on-error';
 import { installStringLocalize } from '../../../src/core/i18n/localize';
 import { openDatabase } from '../../../src/platform/sql/open-database';

@@ -3,7 +3,7 @@
 // persistence hook, the list base's construction rules and the wipe.
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import '../../../src/core/store';
+import '../../load/store';
 import { BaseList } from '../../../src/core/model/base-list';
 import { BaseModel } from '../../../src/core/model/base-model';
 import { sqlSync } from '../../../src/core/model/sql-sync';

@@ -3,8 +3,8 @@
 // network boundary) that serves whatever text a test gives it.
 import { vi } from 'vitest';
 import '../../../src/core/util/wait';
-import '../../../src/core/store';
-import '../../../src/app/model/index';
+import '../../load/store';
+import '../../load/models';
 import { installDataTables } from '../../../src/app/config/data-tables';
 import { PriceListOnline } from '../../../src/app/model/price-list-online';
 import type { AppConfig } from '../../../src/app/config/app-config';

@@ -7,8 +7,7 @@ import { join } from 'node:path';
 import { vi, type Mock } from 'vitest';
 import '../../../src/core/controller-base';
 import '../../../src/core/util/droid-buttons';
-import '../../../src/core/view/index';
-import '../../../src/app/view/index';
+import '../../load/screens';
 import { installBridge } from '../../../src/core/native';
 import { createWebBridge } from '../../../src/platform/web-bridge';
 import { buildConfig } from '../../../src/app/config/app-config';
@@ -17,7 +16,7 @@ import { resetRoutingState } from '../../../src/core/routing';
 import { Session } from '../../../src/core/session';
 import { installTap } from '../../../src/platform/tap';
 import { startTabbarExtension, setTabbarClickHandler } from '../../../src/core/tabbar-extension';
-import { HackedTabbar } from '../../../src/core/view/tabbar';
+import { HackedTabbar } from '../../../src/app/view/hacked-tabbar';
 
 const INDEX_HTML = readFileSync(join(process.cwd(), 'index.html'), 'utf8');
 const BODY = /<body[^>]*>([\s\S]*)<\/body>/.exec(INDEX_HTML)![1]!;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import '../../../src/core/frame-utils';
+import '../../load/i18n';
 import { relativeDates } from '../../../src/app/config/i18n/relative-dates';
 
 const SEC = 1000;

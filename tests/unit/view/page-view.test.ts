@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpFrame, nextTurn, open, instanceOf, lines, type Frame } from '../routing/frame-fixture';
-import '../../../src/core/frame-utils';
+import '../../load/i18n';
 import { PageView, type ReadyCallback } from '../../../src/core/view/page-view';
 import { TemplatedView } from '../../../src/core/view/templated-view';
 import { EventHub } from '../../../src/platform/events';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import '../../../src/core/controller-base';
-import '../../../src/core/view/index';
+import '../../load/screens';
 import { TemplatedView } from '../../../src/core/view/templated-view';
 import { ListView, DEFAULT_EMPTY_MSG } from '../../../src/core/view/list-view';
 import { registerTemplate, registerTextTemplate, html, raw } from '../../../src/platform/template';
