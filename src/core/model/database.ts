@@ -2,10 +2,27 @@
  * The app's one SQL database on the MODEL root: `MODEL.openDatabase` opens
  * it (the application controller does so at document ready, with the name,
  * version and size of the configuration) and `MODEL.db` holds the handle
- * that every SQL store shares.
+ * that every SQL store shares. The database is handed the phone bridge, so
+ * that its bytes are written before the bridge reloads the app.
  */
-import { openDatabase } from '../../platform/sql/open-database';
-import type { SqlDatabase } from '../../platform/sql/types';
+import { openDatabase as openPlatformDatabase } from '../../platform/sql/open-database';
+import type { SqlDatabase, SqlError } from '../../platform/sql/types';
+
+/** The phone bridge once it is installed (the app puts it on NATIVE before the controller runs). */
+function phoneBridge(): NativeRoot['bridge'] | undefined {
+  return (globalThis as { NATIVE?: Partial<NativeRoot> }).NATIVE?.bridge;
+}
+
+export function openDatabase(
+  name: string,
+  version: string,
+  displayName: string,
+  size: number,
+  success?: (() => void) | null,
+  error?: ((err: SqlError) => void) | null,
+): SqlDatabase {
+  return openPlatformDatabase(name, version, displayName, size, success, error, phoneBridge());
+}
 
 declare global {
   interface ModelRoot {

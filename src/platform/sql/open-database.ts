@@ -8,8 +8,8 @@
  * Opening a name that is already open gives the same handle, so that two
  * copies of one file never overwrite each other's writes. The version is
  * kept on the handle and not checked. The bytes are written to IndexedDB at
- * once when the page is hidden or left, and before the bridge reloads the
- * app; the journal in the key-value storage covers a write that the
+ * once when the page is hidden or left, and before the app reloads when
+ * the caller hands over the phone bridge (its `beforeReload`); the journal in the key-value storage covers a write that the
  * browser drops on the way, so a committed change survives an immediate
  * reload.
  */
@@ -18,6 +18,10 @@ import { indexedDbByteStore } from './idb-bytes';
 import { storageJournal, type Journal } from './journal';
 import { WebSqlDatabase } from './web-sql-database';
 import type { SqlError } from './types';
+import type { PhoneBridge } from '../bridge';
+
+/** What the database needs of the phone it runs on: a say before the app reloads. */
+export type DatabaseHost = Partial<Pick<PhoneBridge, 'beforeReload'>>;
 
 const open = new Map<string, WebSqlDatabase>();
 
@@ -28,6 +32,7 @@ export function openDatabase(
   size: number,
   success?: (() => void) | null,
   error?: ((err: SqlError) => void) | null,
+  host?: DatabaseHost,
 ): WebSqlDatabase {
   const existing = open.get(name);
   if (existing) {
@@ -49,7 +54,7 @@ export function openDatabase(
       error?.({ code: 1, message: 'unable to open database ' + name + ': ' + String((e as Error)?.message ?? e) });
     },
   );
-  installFlushTriggers(db);
+  installFlushTriggers(db, host);
   return db;
 }
 
@@ -68,7 +73,7 @@ function journalFor(name: string): Journal | undefined {
   }
 }
 
-function installFlushTriggers(db: WebSqlDatabase): void {
+function installFlushTriggers(db: WebSqlDatabase, host: DatabaseHost | undefined): void {
   const flush = (): void => {
     db.flush().catch((e: unknown) => console.error('[sql] flush failed', e));
   };
@@ -80,6 +85,5 @@ function installFlushTriggers(db: WebSqlDatabase): void {
       if (document.visibilityState === 'hidden') flush();
     });
   }
-  const bridge = (globalThis as { NATIVE?: { bridge?: { beforeReload?(fn: () => Promise<void>): void } } }).NATIVE?.bridge;
-  bridge?.beforeReload?.(() => db.flush());
+  host?.beforeReload?.(() => db.flush());
 }

@@ -1,6 +1,7 @@
 /**
- * One SQL database: the WebSQL-shaped interface over the in-memory SQLite
- * engine, with its bytes kept in persistent storage.
+ * One SQL database: the WebSQL-shaped transaction runner over the
+ * in-memory SQLite engine. Where the engine's bytes come from and when they
+ * are stored is the database file's business (database-file.ts).
  *
  * Transactions wait in one queue and run strictly in the order they were
  * opened; the engine loads asynchronously (WebAssembly, then the stored
@@ -15,21 +16,14 @@
  * reports it to the transaction's error callback; so does an exception
  * thrown by the transaction callback or a statement's success callback.
  *
- * Persistence: a committed transaction that changed something marks the
- * database dirty; once the queue is idle (a turn later, so a burst of
- * transactions ends first) the whole file is exported and written once.
+ * Each committed transaction that changed something is reported to the
+ * file with its write statements (for the journal); at the end of the turn
+ * the file journals them, and once the queue is idle it writes itself.
  * `flush` writes at once after the queued work, for page hide and reload.
- * Since a browser may drop an IndexedDB write still on its way when the
- * page goes, the committed write transactions are also put in a journal at
- * the end of the turn that ran them, before any other code can run (see
- * journal.ts), and replayed at the next opening when the stored file does
- * not contain them yet.
- * The requested size is enforced with `PRAGMA max_page_count`, so a full
- * database gives the engine's "database or disk is full" error.
  */
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
-import type { ByteStore } from './idb-bytes';
-import type { Journal, JournalEntry, JournalStatement } from './journal';
+import { DatabaseFile, type DatabaseFileOptions } from './database-file';
+import type { JournalStatement } from './journal';
 import { toSqlError } from './sql-error';
 import {
   SQL_ERROR,
@@ -158,23 +152,14 @@ function rethrowLater(e: unknown): void {
   });
 }
 
-export interface DatabaseOptions {
-  name: string;
+export interface DatabaseOptions extends DatabaseFileOptions {
   version: string;
-  /** the largest size of the file in bytes; 0 for no limit */
-  size: number;
-  /** where the bytes are kept between runs; none keeps them in memory only */
-  store?: ByteStore;
-  /** where committed transactions wait until the bytes holding them are stored */
-  journal?: Journal;
 }
 
 export class WebSqlDatabase implements SqlDatabase {
   readonly name: string;
   readonly version: string;
-  private readonly size: number;
-  private readonly store: ByteStore | undefined;
-  private readonly journal: Journal | undefined;
+  private readonly file: DatabaseFile;
 
   private engine: Database | undefined;
   /** why the database could not be opened, once that is known */
@@ -189,16 +174,6 @@ export class WebSqlDatabase implements SqlDatabase {
   private wrote = false;
   /** the write statements of the running transaction, for the journal */
   private journalStatements: JournalStatement[] | undefined;
-  /** number of the last committed write transaction (kept in the file as user_version) */
-  private seq = 0;
-  /** committed in this turn, not yet in the journal */
-  private journalBatch: JournalEntry[] = [];
-
-  private dirty = false;
-  private persistTimer: ReturnType<typeof setTimeout> | undefined;
-  private writing: Promise<void> = Promise.resolve();
-  /** false when the stored bytes could not be read: never overwrite what we could not load */
-  private persistenceOn = true;
   private idleWaiters: Array<() => void> = [];
   private closed = false;
 
@@ -208,9 +183,7 @@ export class WebSqlDatabase implements SqlDatabase {
   constructor(options: DatabaseOptions, load: () => Promise<SqlJsStatic>) {
     this.name = options.name;
     this.version = options.version;
-    this.size = options.size;
-    this.store = options.store;
-    this.journal = options.store ? options.journal : undefined;
+    this.file = new DatabaseFile(options);
     this.opened = this.open(load);
   }
 
@@ -223,11 +196,7 @@ export class WebSqlDatabase implements SqlDatabase {
   /** Resolves once every transaction opened so far has run and the result is stored. */
   async flush(): Promise<void> {
     await this.whenIdle();
-    if (this.persistTimer !== undefined) {
-      clearTimeout(this.persistTimer);
-      this.persistTimer = undefined;
-    }
-    await this.persist();
+    await this.file.flush();
   }
 
   /** Flushes, then frees the engine; the handle takes no more transactions. */
@@ -239,99 +208,18 @@ export class WebSqlDatabase implements SqlDatabase {
     this.engine?.close();
     this.engine = undefined;
     this.control = undefined;
+    this.file.close();
   }
 
   private async open(load: () => Promise<SqlJsStatic>): Promise<void> {
     try {
-      const sql = await load();
-      let bytes: Uint8Array | undefined;
-      if (this.store) {
-        try {
-          bytes = await this.store.load(this.name);
-        } catch (e) {
-          // keep what is stored: this run works in memory only
-          this.persistenceOn = false;
-          console.error('[sql] unable to read stored database ' + this.name + ', changes will not be kept', e);
-        }
-      }
-      const { engine, unreadable } = this.makeEngine(sql, bytes);
-      if (unreadable && bytes) await this.keepUnreadable(bytes);
-      this.seq = Number(engine.exec('PRAGMA user_version')[0]?.values[0]?.[0] ?? 0);
-      if (this.persistenceOn) this.replayJournal(engine);
-      this.engine = engine;
+      this.engine = await this.file.open(await load());
     } catch (e) {
       this.openError = { code: SQL_ERROR.DATABASE_ERR, message: 'unable to open database ' + this.name + ': ' + toSqlError(e).message };
       throw e;
     } finally {
       this.schedule();
     }
-  }
-
-  /** The engine on the stored file, or on an empty one when there is none or it is not readable. */
-  private makeEngine(sql: SqlJsStatic, bytes: Uint8Array | undefined): { engine: Database; unreadable: boolean } {
-    if (bytes && bytes.byteLength > 0) {
-      const db = new sql.Database(bytes);
-      try {
-        this.applyLimit(db);
-        return { engine: db, unreadable: false };
-      } catch (e) {
-        db.close();
-        console.error('[sql] stored database ' + this.name + ' is not readable, starting empty', e);
-      }
-    }
-    const db = new sql.Database();
-    this.applyLimit(db);
-    return { engine: db, unreadable: bytes !== undefined && bytes.byteLength > 0 };
-  }
-
-  /** An unreadable file is about to be replaced: keep a copy of it beside, for whoever can repair it. */
-  private async keepUnreadable(bytes: Uint8Array): Promise<void> {
-    try {
-      await this.store?.save(this.name + '.unreadable', bytes);
-    } catch (e) {
-      console.error('[sql] unable to keep the unreadable database ' + this.name, e);
-    }
-  }
-
-  /** Applies the journal entries that follow the stored file, in order, up to the first gap. */
-  private replayJournal(engine: Database): void {
-    const journal = this.journal;
-    if (!journal) return;
-    const base = this.seq;
-    let seq = base;
-    try {
-      for (const entry of journal.entries()) {
-        if (entry.seq <= seq) continue;
-        if (entry.seq !== seq + 1) break;
-        try {
-          engine.exec('BEGIN');
-          for (const [sql, args] of entry.statements) engine.run(sql, args);
-          engine.exec('COMMIT');
-        } catch (e) {
-          try {
-            engine.exec('ROLLBACK');
-          } catch {
-            // nothing was open
-          }
-          console.error('[sql] journal entry ' + entry.seq + ' of ' + this.name + ' cannot be applied', e);
-          break;
-        }
-        seq = entry.seq;
-      }
-      journal.dropUpTo(base);
-      journal.dropAfter(seq); // past a gap nothing can be applied, and the numbers will be reused
-    } catch (e) {
-      console.error('[sql] unable to read the journal of ' + this.name, e);
-    }
-    if (seq > base) {
-      this.seq = seq;
-      this.dirty = true;
-    }
-  }
-
-  private applyLimit(db: Database): void {
-    const pageSize = Number(db.exec('PRAGMA page_size')[0]?.values[0]?.[0] ?? 4096);
-    if (this.size > 0) db.exec('PRAGMA max_page_count = ' + Math.max(1, Math.floor(this.size / pageSize)));
   }
 
   /**
@@ -365,7 +253,7 @@ export class WebSqlDatabase implements SqlDatabase {
       }
     } finally {
       this.running = false;
-      this.writeJournal();
+      this.file.endTurn();
     }
     this.onIdle();
   }
@@ -374,61 +262,13 @@ export class WebSqlDatabase implements SqlDatabase {
     const waiters = this.idleWaiters;
     this.idleWaiters = [];
     for (const w of waiters) w();
-    if (this.dirty && this.persistTimer === undefined) {
-      // a turn later: transactions opened by what just ran belong to the same burst
-      this.persistTimer = setTimeout(() => {
-        this.persistTimer = undefined;
-        if (this.queue.length > 0 || this.running) return; // the next idle arms it again
-        void this.persist();
-      }, 0);
-    }
+    this.file.idle(() => this.queue.length > 0 || this.running);
   }
 
   private whenIdle(): Promise<void> {
     const loading = !this.engine && !this.openError && !this.closed;
     if (!loading && !this.running && !this.scheduled && this.queue.length === 0) return Promise.resolve();
     return new Promise((resolve) => this.idleWaiters.push(resolve));
-  }
-
-  /** Exports and writes the file when it changed; writes run one after another. */
-  private persist(): Promise<void> {
-    const run = async (): Promise<void> => {
-      if (!this.dirty || !this.engine) return;
-      if (!this.store || !this.persistenceOn) {
-        this.dirty = false;
-        return;
-      }
-      this.dirty = false;
-      const seq = this.seq;
-      this.engine.exec('PRAGMA user_version = ' + seq);
-      const bytes = this.engine.export();
-      try {
-        await this.store.save(this.name, bytes);
-        this.journal?.dropUpTo(seq);
-      } catch (e) {
-        this.dirty = true; // try again with the next change or flush
-        console.error('[sql] unable to store database ' + this.name, e);
-      }
-    };
-    this.writing = this.writing.then(run, run);
-    return this.writing;
-  }
-
-  /**
-   * Writes the transactions committed in this turn to the journal, in one
-   * batch. A batch that cannot be kept leaves a gap: the replay stops there,
-   * so it never applies later transactions without the missing ones.
-   */
-  private writeJournal(): void {
-    const batch = this.journalBatch;
-    if (batch.length === 0) return;
-    this.journalBatch = [];
-    if (!this.journal!.append(batch)) console.warn('[sql] journal of ' + this.name + ' is full; the next file write keeps these changes');
-  }
-
-  /** Whether committed transactions go to the journal. */
-  private journaling(): boolean {
-    return this.journal !== undefined && this.persistenceOn;
   }
 
   private controlStatements(engine: Database): { begin: Statement; commit: Statement; rollback: Statement } {
@@ -446,7 +286,7 @@ export class WebSqlDatabase implements SqlDatabase {
     const control = this.controlStatements(engine);
     const tx = new Transaction();
     this.wrote = false;
-    this.journalStatements = this.journaling() ? [] : undefined;
+    this.journalStatements = this.file.journaling ? [] : undefined;
     try {
       control.begin.run();
     } catch (e) {
@@ -506,11 +346,7 @@ export class WebSqlDatabase implements SqlDatabase {
       fail(toSqlError(e));
       return;
     }
-    if (this.wrote) {
-      this.dirty = true;
-      this.seq++;
-      if (this.journalStatements) this.journalBatch.push({ seq: this.seq, statements: this.journalStatements });
-    }
+    if (this.wrote) this.file.committed(this.journalStatements);
     this.journalStatements = undefined;
     if (p.success) {
       try {

@@ -200,4 +200,15 @@ describe('persistence', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(idbWriteCount() - before).toBe(1);
   });
+
+  it('hands the host a flush to run before the app reloads', async () => {
+    const flushers: Array<() => Promise<void> | void> = [];
+    const db = openDatabase(freshName(), '1', 'test', 1 << 20, null, null, { beforeReload: (fn) => void flushers.push(fn) });
+    expect(flushers).toHaveLength(1);
+    await db.flush();
+    const before = idbWriteCount();
+    db.transaction((tx) => tx.executeSql('CREATE TABLE f (id)'));
+    await flushers[0]!();
+    expect(idbWriteCount() - before).toBe(1);
+  });
 });
