@@ -1,19 +1,20 @@
 // Shared set-up of the browser tests: the system Chromium through
 // playwright-core, a 360x640 touch phone, and helpers to read the app's state.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../../tools/chromium';
+import { CHROMIUM_ARGS } from '../../tools/chromium';
 import { inject } from 'vitest';
+import { disableFeaturesArg, requireChromium } from './chromium-features';
 
 export { CHROMIUM_ARGS };
 
 export function chromiumPath(): string {
-  const found = findChromium();
-  if (!found) throw new Error('No Chromium found: put chromium on PATH or set CHROMIUM_PATH');
-  return found;
+  return requireChromium();
 }
 
+/** The system Chromium; a page it opens while its context is offline reads navigator.onLine as false (see chromium-features.ts). */
 export async function launch(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS });
+  const args = [...CHROMIUM_ARGS, disableFeaturesArg(inject('chromiumDisabledFeatures'))];
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
 }
 
 export interface PhoneOptions {

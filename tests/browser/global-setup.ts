@@ -1,5 +1,7 @@
-// Starts the static server of the built app once for all browser tests.
+// Starts the static server of the built app once for all browser tests, and
+// reads once the features playwright-core switches off in Chromium.
 import type { TestProject } from 'vitest/node';
+import { playwrightDisabledFeatures, requireChromium } from './chromium-features';
 // @ts-expect-error plain JS module without types
 import { startServer } from '../../scripts/serve.mjs';
 
@@ -16,11 +18,13 @@ export default async function setup(project: TestProject): Promise<() => void> {
     server.close();
   };
   project.provide('baseUrl', url);
+  project.provide('chromiumDisabledFeatures', await playwrightDisabledFeatures(requireChromium()));
   return () => close?.();
 }
 
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    chromiumDisabledFeatures: string;
   }
 }
