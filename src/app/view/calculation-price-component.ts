@@ -1,0 +1,73 @@
+/**
+ * `VIEW.CalculationPriceComponent`: the cup cost on the calculator, the
+ * figure the operator reads. It follows the current calculation: it redraws
+ * when another calculation becomes current and whenever the current one's
+ * cost may have changed, and shows the cost rounded to hundredths (halves
+ * upward) with its currency: 27 reads 27.00, 9.9 reads 9.90, and a cost that
+ * is not a number reads 0.00 rather than "NaN".
+ */
+import { NAMESPACE } from '../../core/namespace';
+import { L } from '../../core/log';
+import { TemplatedView } from '../../core/view/templated-view';
+import { html, registerTemplate } from '../../platform/template';
+import { roundHalfUp } from '../model/decimal';
+import { INSTANCE_CHANGE, PRICE_CHANGE, type CurrentCalculationHolder } from '../model/current-calculation';
+
+export interface CupCost {
+  /** the cost with exactly two decimals */
+  price: string;
+  currency: string;
+}
+
+/** The cost as shown: rounded to hundredths, two decimals, 0.00 for anything that is not a finite number. */
+export function formatCupCost(sum: unknown): string {
+  const value = typeof sum === 'number' ? sum : sum === '' || sum === null || sum === undefined ? NaN : Number(sum);
+  if (!Number.isFinite(value)) return '0.00';
+  const rounded = roundHalfUp(value, 2);
+  // -0.00 would read as a loss
+  return (rounded === 0 ? 0 : rounded).toFixed(2);
+}
+
+registerTemplate<CupCost>(
+  'calculationPriceTemplate',
+  ({ price, currency }) =>
+    html`<a class="cost-add" role="button" aria-hidden="true"></a><span class="cost-figure">${price}</span> <span class="cost-currency">${currency}</span>`,
+);
+
+export class CalculationPriceComponent extends TemplatedView {
+  override get template(): string {
+    return 'calculationPriceTemplate';
+  }
+
+  declare currentCalc: CurrentCalculationHolder;
+
+  override _initialize(): void {
+    this.currentCalc = MODEL.CurrentCalculation;
+    this.listenTo(this.currentCalc, INSTANCE_CHANGE, this.onCalculatioInstanceChange);
+    this.listenTo(this.currentCalc, PRICE_CHANGE, this.onPriceChange);
+  }
+
+  override prepareData(callback: (data: CupCost) => void): void {
+    const calculation = this.currentCalc.get();
+    callback({ price: formatCupCost(calculation.getPriceSum()), currency: String(calculation.getCurrency() ?? '') });
+  }
+
+  onCalculatioInstanceChange(): void {
+    L.info('[CalculationPriceComponent] onCalculatioInstanceChange');
+    this.render();
+  }
+
+  onPriceChange(): void {
+    L.info('[CalculationPriceComponent] onPriceChange');
+    this.render();
+  }
+}
+
+declare global {
+  interface ViewRoot {
+    CalculationPriceComponent: typeof CalculationPriceComponent;
+  }
+}
+
+NAMESPACE('VIEW');
+VIEW.CalculationPriceComponent = CalculationPriceComponent;
