@@ -5,7 +5,6 @@
 // visits and after all of them, at the same page.
 import { chromium, type Page, type CDPSession } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium';
-// @ts-expect-error plain JS module without types
 import { startServer } from '../scripts/serve.mjs';
 import type { BenchRow } from './types';
 
@@ -59,7 +58,7 @@ async function scenario(page: Page, cdp: CDPSession, label: string, ids: readonl
 export async function run(): Promise<BenchRow[]> {
   const executablePath = findChromium();
   if (!executablePath) return [{ name: 'page visits', value: 'no Chromium on PATH' }];
-  const { server, url } = (await startServer({ port: 0 })) as { server: { close(): void }; url: string };
+  const { server, url } = await startServer({ port: 0 });
   const browser = await chromium.launch({
     executablePath,
     headless: true,

@@ -70,7 +70,7 @@ async function inChromium(text: string): Promise<Figures | string> {
     await page.goto(origin + '/bench/page.html');
     // a text, not a function: this module is transformed for Node, the page's code must not be
     const script = `import('/bench/pricelist-measure.ts').then((m) => m.measure(${JSON.stringify(origin + '/bench/data.xml')}, ${COUNT}, ${ROUNDS}))`;
-    return (await page.evaluate(script)) as Figures;
+    return await page.evaluate<Figures>(script);
   } finally {
     await browser.close();
     await vite.close();

@@ -22,6 +22,7 @@ const COUNT = 2000;
 
 if (!globalThis.localStorage) {
   Object.defineProperty(globalThis, 'localStorage', {
+    // eslint-disable-next-line @typescript-eslint/no-unsafe-call -- the DOM package ships no types
     value: (new JSDOM('', { url: 'http://localhost/' }) as { window: { localStorage: Storage } }).window.localStorage,
     configurable: true,
   });

@@ -36,11 +36,12 @@ declare global {
 
 /** Rewrites the discount figure of the discount tab: the number, then "%" in an inner element. */
 function drawTabbarDiscount(discount: unknown): void {
+  const figure = typeof discount === 'number' || typeof discount === 'string' ? String(discount) : '';
   const icon = document.querySelector('#tabbar .menu2 .ico');
   if (!icon) return;
   const percent = document.createElement('span');
   percent.textContent = '%';
-  icon.replaceChildren(document.createTextNode(String(discount ?? '')), percent);
+  icon.replaceChildren(document.createTextNode(figure), percent);
 }
 
 export function defineController(): void {

@@ -12,7 +12,8 @@ import { httpFailures } from '../platform/http-failures';
 declare global {
   interface CtrlRoot extends EventsApi {
     appReady: boolean;
-    waitingForAppReady: Array<(() => void) | unknown>;
+    /** functions to run once the app is ready; anything else queued is skipped */
+    waitingForAppReady: unknown[];
     initializeDone(): void;
     whenAppReady(fn: () => void): void;
     runWaitingForAppReady(): void;

@@ -18,7 +18,6 @@ export interface PhaseHooks {
 }
 
 declare global {
-  /* eslint-disable no-var */
   interface UtilRoot extends PhaseHooks {}
   interface MbpRoot extends PhaseHooks {}
   interface I18nRoot extends PhaseHooks {}

@@ -107,7 +107,7 @@ export class EventHub implements EventsApi {
 
   private _subscribe(name: string, callback: Handler, context: unknown, listener: EventHub | undefined): this {
     if (typeof callback !== 'function') return this;
-    const events = (this._events ??= new Map());
+    const events = (this._events ??= new Map<string, Subscription[]>());
     const subs = events.get(name);
     const sub: Subscription = { callback, context, listener };
     if (subs) subs.push(sub);

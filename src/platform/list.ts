@@ -19,6 +19,8 @@ export interface AddOptions {
 export type CreateOptions = SaveOptions;
 
 function idKey(id: unknown): string | undefined {
+  // ids are numbers or texts; 3 and "3" are the same id
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string
   return id === undefined || id === null ? undefined : String(id);
 }
 
@@ -97,10 +99,10 @@ export class List<M extends Model = Model> extends EventHub {
   /** Makes a record of the list's class from plain attributes. */
   protected prepareModel(attrs: M | Attributes): M {
     if (attrs instanceof Model) {
-      if (!attrs.collection) attrs.collection = this as unknown as List<Model>;
-      return attrs as M;
+      if (!attrs.collection) attrs.collection = this;
+      return attrs;
     }
-    const Ctor = (this.model ?? Model) as ModelClass<M>;
+    const Ctor = this.model ?? Model;
     return new Ctor(attrs, { collection: this as unknown as List<Model> });
   }
 
@@ -154,7 +156,7 @@ export class List<M extends Model = Model> extends EventHub {
 
   /** Loads the whole list through the hook; what comes back replaces it. */
   fetch(options: SyncOptions = {}): void {
-    this.sync('read', this as unknown as List<Model>, {
+    this.sync('read', this, {
       ...options,
       success: (resp?: unknown) => {
         this.reset(Array.isArray(resp) ? (resp as Attributes[]) : []);

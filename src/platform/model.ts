@@ -98,7 +98,7 @@ export class Model<A extends Attributes = Attributes> extends EventHub {
     if (options?.collection) this.collection = options.collection;
     const defaults = this.defaults();
     const initial = defaults ? { ...defaults, ...(attributes ?? {}) } : attributes;
-    if (initial) this.set(initial as Partial<A>, { silent: true });
+    if (initial) this.set(initial, { silent: true });
     this.changed = {};
   }
 
@@ -125,10 +125,10 @@ export class Model<A extends Attributes = Attributes> extends EventHub {
       values = { [a]: b };
       options = c ?? {};
     } else {
-      values = (a ?? {}) as Attributes;
+      values = a ?? {};
       options = (b as SetOptions | undefined) ?? {};
     }
-    if (options.validate && !this._validate({ ...this.attributes, ...values } as A)) return false;
+    if (options.validate && !this._validate({ ...this.attributes, ...values })) return false;
 
     const attrs = this.attributes as Attributes;
     const changes: string[] = [];
@@ -205,7 +205,7 @@ export class Model<A extends Attributes = Attributes> extends EventHub {
     this.sync('read', this, {
       tx: options.tx,
       success: (resp?: unknown) => {
-        const data = Array.isArray(resp) ? resp[0] : resp;
+        const data: unknown = Array.isArray(resp) ? resp[0] : resp;
         if (data && typeof data === 'object') this.set(data as Partial<A>);
         options.success?.(this, resp);
         this.trigger('sync', this, resp, options);

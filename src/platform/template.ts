@@ -33,6 +33,7 @@ const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;'
 /** Writes the characters that are special in markup as entities. */
 export function escapeHtml(value: unknown): string {
   if (value === null || value === undefined) return '';
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a member's text, whatever its kind, is what the template shows
   return String(value).replace(/[&<>"']/g, (c) => ESCAPES[c]!);
 }
 
@@ -108,7 +109,7 @@ export function loadTemplate(id: string | undefined | null, doc: Document | unde
   const source = registry.get(full);
   if (source?.kind === 'fn') {
     const fn = source.render;
-    return { id: full, isEmpty: false, render: (data) => String(fn(data as never)) };
+    return { id: full, isEmpty: false, render: (data) => String(fn(data)) };
   }
   let text: string | undefined = source?.kind === 'text' ? source.text : undefined;
   if (text === undefined) {
@@ -145,6 +146,7 @@ export function fillPlaceholders(text: string, data: unknown): string {
     if (!MEMBER_NAME.test(name)) throw new Error('Template placeholder must name a member: ' + name);
     const value = record[name];
     if (value === null || value === undefined) return '';
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- markup members are texts
     if (MARKUP_MEMBERS.has(name)) return String(value);
     return escapeHtml(value);
   });

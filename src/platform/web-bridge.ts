@@ -85,7 +85,8 @@ export function createWebBridge(doc: Document = document): PhoneBridge {
       flushers.push(fn);
     },
     reload() {
-      Promise.allSettled(flushers.map((f) => Promise.resolve().then(f))).then(() => {
+      // allSettled never rejects: the reload follows whatever became of the flushes
+      void Promise.allSettled(flushers.map((f) => Promise.resolve().then(f))).then(() => {
         doc.defaultView?.location.reload();
       });
     },

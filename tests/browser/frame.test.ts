@@ -39,7 +39,7 @@ async function settled(page: Page, id: string): Promise<void> {
 }
 
 async function go(page: Page, id: string, params?: unknown, navigation?: unknown): Promise<void> {
-  await page.evaluate(([i, p, n]) => CTRL.page(i as string, p as Record<string, unknown>, n as Record<string, unknown>), [id, params, navigation] as const);
+  await page.evaluate(([i, p, n]) => CTRL.page(i, p as Record<string, unknown>, n as Record<string, unknown>), [id, params, navigation] as const);
   await settled(page, id.replace('#', ''));
 }
 
@@ -173,7 +173,7 @@ describe('the frame on the real app', () => {
     const { context, page, lines } = await phone('en-US');
     await page.tap('#tab_4');
     await settled(page, 'favourites');
-    const title = (): Promise<string> => page.evaluate(() => document.querySelector('#favourites .toolbar h1 .i18n')!.textContent!);
+    const title = (): Promise<string> => page.evaluate(() => document.querySelector('#favourites .toolbar h1 .i18n')!.textContent);
     expect(await title()).toBe('Favourites');
     await page.evaluate(() => ((document.getElementById('favourites') as HTMLElement).dataset['probe'] = 'first'));
     await page.tap('#tab_0');
@@ -192,11 +192,10 @@ describe('the frame on the real app', () => {
     const { context, page } = await phone();
     await page.tap('#tab_0');
     await settled(page, 'settings');
-    const stored = await page.evaluate(() => ({
-      last: localStorage.getItem('session.lastPage'),
-      keys: Object.keys(JSON.parse(localStorage.getItem('session.data')!)).sort(),
-      settings: JSON.parse(localStorage.getItem('session.data')!)['view.settings.params'],
-    }));
+    const stored = await page.evaluate(() => {
+      const data = JSON.parse(localStorage.getItem('session.data')!) as Record<string, unknown>;
+      return { last: localStorage.getItem('session.lastPage'), keys: Object.keys(data).sort(), settings: data['view.settings.params'] };
+    });
     expect(stored).toEqual({
       last: '"settings"',
       keys: ['view.calculator.params', 'view.settings.params'],

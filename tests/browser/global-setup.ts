@@ -2,16 +2,12 @@
 // reads once the features playwright-core switches off in Chromium.
 import type { TestProject } from 'vitest/node';
 import { playwrightDisabledFeatures, requireChromium } from './chromium-features';
-// @ts-expect-error plain JS module without types
 import { startServer } from '../../scripts/serve.mjs';
 
 let close: (() => void) | undefined;
 
 export default async function setup(project: TestProject): Promise<() => void> {
-  const { server, url } = (await startServer({ port: 0 })) as {
-    server: { close(): void; closeAllConnections(): void };
-    url: string;
-  };
+  const { server, url } = await startServer({ port: 0 });
   // browsers keep connections alive; drop them so the run can end at once
   close = () => {
     server.closeAllConnections();

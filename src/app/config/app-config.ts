@@ -48,8 +48,9 @@ export function ownerUrl(configured: string | undefined, path: string, base: str
 }
 
 function envValue(name: 'VITE_PRICELIST_URL' | 'VITE_BANNER_URL'): string | undefined {
-  const env = (import.meta as ImportMeta & { env?: Record<string, string | undefined> }).env;
-  return env?.[name] || undefined;
+  const env = (import.meta as { env?: Record<string, unknown> }).env;
+  const value = env?.[name];
+  return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
 export function buildConfig(base: string = globalThis.location?.href ?? 'http://localhost/'): AppConfig {

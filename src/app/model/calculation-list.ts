@@ -38,7 +38,7 @@ export class CalculationList extends BaseList<Calculation> {
   }
 }
 
-(CalculationList.prototype as CalculationList).model = Calculation;
+CalculationList.prototype.model = Calculation;
 
 declare global {
   interface ModelRoot {

@@ -271,7 +271,7 @@ export class PriceListOnline extends BasePriceList<OnlinePrice> {
   }
 }
 
-(PriceListOnline.prototype as PriceListOnline).model = OnlinePrice;
+PriceListOnline.prototype.model = OnlinePrice;
 
 declare global {
   interface ModelRoot {

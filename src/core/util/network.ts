@@ -18,7 +18,7 @@ export type NetworkCallback = (type: ConnectionType) => void;
 const DEFAULT_RETRY_MIN = 30;
 
 function config(): Partial<CtrlRoot['config']> {
-  return (globalThis.CTRL?.config ?? {}) as Partial<CtrlRoot['config']>;
+  return globalThis.CTRL?.config ?? {};
 }
 
 /** What the phone (or the browser standing in for it) says about the connection. */

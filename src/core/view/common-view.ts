@@ -53,7 +53,7 @@ export class CommonView<O extends ViewOptions = ViewOptions> extends View<O> {
     this.activate(e);
     e.preventDefault();
     e.stopPropagation();
-    CTRL.pageFromLink(e.target as Element);
+    CTRL.pageFromLink(e.target);
   }
 
   /** The same, with the link's "data-id" as the page parameter `id`. */
@@ -61,7 +61,7 @@ export class CommonView<O extends ViewOptions = ViewOptions> extends View<O> {
     this.activate(e);
     e.preventDefault();
     e.stopPropagation();
-    CTRL.pageFromLink(e.target as Element, ['id']);
+    CTRL.pageFromLink(e.target, ['id']);
   }
 
   activate(e: Event | Element): void {

@@ -43,5 +43,5 @@ async function readWasmInNode(): Promise<ArrayBuffer> {
     file = process.cwd() + '/node_modules/sql.js/dist/sql-wasm.wasm';
   }
   const bytes = await readFile(file);
-  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength) as ArrayBuffer;
+  return bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength);
 }

@@ -90,6 +90,8 @@ function toBindValue(value: unknown): SqlValue {
   if (typeof value === 'number' || typeof value === 'string' || value instanceof Uint8Array) return value;
   if (typeof value === 'boolean') return value ? 1 : 0;
   if (typeof value === 'bigint') return Number(value);
+  // any other value is bound as its text, as a WebSQL engine does
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string
   return String(value);
 }
 
@@ -428,7 +430,7 @@ export class WebSqlDatabase implements SqlDatabase {
     const bound = args && args.length > 0 ? args.map(toBindValue) : [];
     try {
       if (bound.length > 0) stmt.bind(bound);
-      while (stmt.step()) rows.push(stmt.getAsObject() as SqlRow);
+      while (stmt.step()) rows.push(stmt.getAsObject());
     } finally {
       stmt.reset();
     }

@@ -73,7 +73,7 @@ describe('the favourites list', () => {
     await saveCurrent(list, 'Ranní');
     const [row] = await rows(db);
     expect(row!.id).toBe(1);
-    expect(Object.keys(JSON.parse(String(row!.value)))).toEqual([
+    expect(Object.keys(JSON.parse(String(row!.value)) as object)).toEqual([
       'discount',
       'priceListType',
       'currency',

@@ -2,7 +2,7 @@
 // Lists kept in SQL tables, on the real engine: table creation, the
 // persistence hook, the list base's construction rules and the wipe.
 import 'fake-indexeddb/auto';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import '../../load/store';
 import { BaseList } from '../../../src/core/model/base-list';
 import { BaseModel } from '../../../src/core/model/base-model';
@@ -86,9 +86,9 @@ function lines(spy: { mock: { calls: unknown[][] } }): string[] {
   return spy.mock.calls.map((c) => c.map((p) => (typeof p === 'string' ? p : String(p))).join(' '));
 }
 
-let consoleLog: ReturnType<typeof vi.spyOn>;
-let consoleError: ReturnType<typeof vi.spyOn>;
-let consoleWarn: ReturnType<typeof vi.spyOn>;
+let consoleLog: MockInstance;
+let consoleError: MockInstance;
+let consoleWarn: MockInstance;
 
 beforeEach(() => {
   consoleLog = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -195,7 +195,7 @@ describe('the persistence hook', () => {
     const model = await create(list, { apiid: 5, name: 'old' });
     await new Promise((resolve, reject) => model.save({ name: 'new' }, { success: resolve, error: reject }));
     const copy = new Item({ id: 5 });
-    copy.collection = list as never;
+    copy.collection = list;
     await new Promise((resolve, reject) => copy.fetch({ success: resolve, error: reject }));
     expect(copy.get('name')).toBe('new');
   });

@@ -172,7 +172,7 @@ export function itemXml(spec: ItemSpec = {}, n = 1): string {
       ['EUR', '9.80'],
     ],
     ...spec,
-  } as Required<ItemSpec>;
+  };
   return (
     `<item${attr('id', s.id)}${attr('group', s.group)}${attr('category', s.category)}${attr('dosage', s.dosage)}` +
     `${attr('packingsize', s.packingsize)}${attr('dph', s.dph)}>` +

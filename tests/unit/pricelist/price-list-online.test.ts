@@ -99,7 +99,7 @@ describe('the record of an item element', () => {
     expect(names['en']).toBe('Bold coffee');
     expect(Object.getPrototypeOf(names)).toBe(Object.prototype);
     expect(Object.keys(names)).toEqual(['cs', 'en', '__proto__']);
-    expect(JSON.parse(JSON.stringify(record))['prices']).toEqual(JSON.parse('{"CZK":10,"EUR":1,"__proto__":5}'));
+    expect((JSON.parse(JSON.stringify(record)) as Record<string, unknown>)['prices']).toEqual(JSON.parse('{"CZK":10,"EUR":1,"__proto__":5}'));
   });
 });
 
@@ -187,7 +187,7 @@ describe('update', () => {
     ['an HTTP error', () => new Response('gone', { status: 503 }), 'error'],
     ['a reply that is not XML', () => new Response('<html><body>Hi</p></html>'), 'parsererror'],
   ])('%s gives its status and changes neither the list nor the time', async (_name, reply, status) => {
-    serve(goodDoc(3), reply as () => Response);
+    serve(goodDoc(3), reply);
     const list = await loadedList();
     await runUpdate(list);
     const time = localStorage.getItem(LAST_UPDATE_KEY);

@@ -4,7 +4,7 @@
 // Android buttons over the browser bridge, and localStorage.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { vi, type Mock } from 'vitest';
+import { vi, type Mock, type MockInstance } from 'vitest';
 import '../../../src/core/controller-base';
 import '../../../src/core/util/droid-buttons';
 import '../../load/screens';
@@ -26,10 +26,10 @@ installTap(document);
 
 export interface Frame {
   onError: Mock<() => void>;
-  warn: ReturnType<typeof vi.spyOn>;
-  error: ReturnType<typeof vi.spyOn>;
-  log: ReturnType<typeof vi.spyOn>;
-  debug: ReturnType<typeof vi.spyOn>;
+  warn: MockInstance;
+  error: MockInstance;
+  log: MockInstance;
+  debug: MockInstance;
 }
 
 /** Lays the app's document anew and resets the routing, session and registry. */
@@ -76,7 +76,7 @@ export function instanceOf(id: string): import('../../../src/core/view/page-view
 }
 
 /** Lines written to a console spy, each call's arguments joined. */
-export function lines(spy: ReturnType<typeof vi.spyOn>): string[] {
+export function lines(spy: MockInstance): string[] {
   return spy.mock.calls.map((args: unknown[]) => args.map((a) => String(a)).join(' '));
 }
 

@@ -153,8 +153,8 @@ describe('size limit', () => {
     }
     expect(errors.length).toBeGreaterThan(0);
     expect(errors[0]).toEqual({ code: SQL_ERROR.QUOTA_ERR, message: 'database or disk is full' });
-    const [{ n }] = (await rowsOf(db, 'SELECT count(*) AS n FROM big')) as Array<{ n: number }>;
-    expect(n).toBeLessThan(4);
+    const [count] = (await rowsOf(db, 'SELECT count(*) AS n FROM big')) as Array<{ n: number }>;
+    expect(count?.n).toBeLessThan(4);
   });
 });
 

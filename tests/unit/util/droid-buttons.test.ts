@@ -98,8 +98,8 @@ describe('handlers', () => {
     function onBack(this: typeof page): void {
       this.seen.push(this.name);
     }
-    buttons.on(buttons.BACKBUTTON, onBack as (e: Event) => void, page);
-    buttons.remove(buttons.BACKBUTTON, onBack as (e: Event) => void);
+    buttons.on(buttons.BACKBUTTON, onBack, page);
+    buttons.remove(buttons.BACKBUTTON, onBack);
     buttons.fired(buttons.BACKBUTTON, new Event('backbutton'));
     expect(page.seen).toEqual(['about']);
   });

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock, type MockInstance } from 'vitest';
 import '../../../src/core/controller-base';
 import '../../load/screens';
 import { TemplatedView } from '../../../src/core/view/templated-view';
@@ -9,8 +9,8 @@ import { List } from '../../../src/platform/list';
 import { Model } from '../../../src/platform/model';
 
 let onError: Mock<() => void>;
-let warn: ReturnType<typeof vi.spyOn>;
-let error: ReturnType<typeof vi.spyOn>;
+let warn: MockInstance;
+let error: MockInstance;
 const calls = { row: 0 };
 
 registerTemplate('rowTemplate', (d: { name: string }) => {
@@ -44,7 +44,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const texts = (spy: ReturnType<typeof vi.spyOn>): string[] => spy.mock.calls.map((c: unknown[]) => c.join(' '));
+const texts = (spy: MockInstance): string[] => spy.mock.calls.map((c: unknown[]) => c.join(' '));
 
 describe('rendering when needed', () => {
   it('renders on the first show only, again after setData, and always on render', () => {
