@@ -28,6 +28,9 @@ export default defineConfig(
       'no-undef': 'off',
       // handlers go to the event hub with their context (`on(name, fn, context)`), which binds `this`
       '@typescript-eslint/unbound-method': 'off',
+      // record attributes are `unknown` by contract (they come from storage, XML and
+      // the screens), and their text is taken with String() on purpose
+      '@typescript-eslint/no-base-to-string': 'off',
       // the roots are interfaces that modules extend by declaration merging
       '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'with-single-extends' }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],

@@ -7,7 +7,6 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium';
-// @ts-expect-error plain JS module without types
 import { startServer } from './serve.mjs';
 import { screens } from './screens';
 

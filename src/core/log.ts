@@ -33,12 +33,10 @@ export function formatException(e: unknown): string {
   if (e !== null && typeof e === 'object') {
     const err = e as { name?: unknown; message?: unknown; description?: unknown; stack?: unknown };
     // whatever a thrown value carries becomes text: the log line is all that is left of it
-    /* eslint-disable @typescript-eslint/no-base-to-string */
     if (err.name) text += String(err.name) + ' ';
     const message = err.message || err.description;
     if (message) text += String(message) + ' \n';
     if (err.stack) text += String(err.stack);
-    /* eslint-enable @typescript-eslint/no-base-to-string */
   } else {
     text += String(e);
   }

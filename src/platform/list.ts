@@ -20,7 +20,6 @@ export type CreateOptions = SaveOptions;
 
 function idKey(id: unknown): string | undefined {
   // ids are numbers or texts; 3 and "3" are the same id
-  // eslint-disable-next-line @typescript-eslint/no-base-to-string
   return id === undefined || id === null ? undefined : String(id);
 }
 

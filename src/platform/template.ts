@@ -33,7 +33,6 @@ const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;'
 /** Writes the characters that are special in markup as entities. */
 export function escapeHtml(value: unknown): string {
   if (value === null || value === undefined) return '';
-  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- a member's text, whatever its kind, is what the template shows
   return String(value).replace(/[&<>"']/g, (c) => ESCAPES[c]!);
 }
 
@@ -146,7 +145,6 @@ export function fillPlaceholders(text: string, data: unknown): string {
     if (!MEMBER_NAME.test(name)) throw new Error('Template placeholder must name a member: ' + name);
     const value = record[name];
     if (value === null || value === undefined) return '';
-    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- markup members are texts
     if (MARKUP_MEMBERS.has(name)) return String(value);
     return escapeHtml(value);
   });

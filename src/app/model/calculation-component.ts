@@ -152,7 +152,6 @@ export class CalculationComponent extends BaseModel<ComponentAttributes> {
     }
     this.set('kgPrice', 0);
     const id = this.get('priceItemId');
-    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- an item id is a number or a text
     if (id !== null && id !== undefined) L.error('[CalculationComponent] nemam Price pro ' + String(id));
   }
 

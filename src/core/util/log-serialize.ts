@@ -13,7 +13,6 @@ export function serialize(value: unknown, level?: number): string {
   for (const [key, member] of Object.entries(value as Record<string, unknown>)) {
     if (typeof member === 'function') flat[key] = '{fn}';
     else if (member === null || typeof member === 'object') flat[key] = deeper ? serialize(member, level - 1) : '{obj}';
-    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- only primitives are left here
     else flat[key] = String(member);
   }
   return JSON.stringify(flat);

@@ -91,7 +91,6 @@ function toBindValue(value: unknown): SqlValue {
   if (typeof value === 'boolean') return value ? 1 : 0;
   if (typeof value === 'bigint') return Number(value);
   // any other value is bound as its text, as a WebSQL engine does
-  // eslint-disable-next-line @typescript-eslint/no-base-to-string
   return String(value);
 }
 
