@@ -5,6 +5,8 @@ export default defineConfig({
   test: {
     include: ['tests/browser/**/*.test.ts'],
     environment: 'node',
+    // a passing test's console lines are dropped; a failing test's are printed with its failure
+    silent: 'passed-only',
     globalSetup: ['tests/browser/global-setup.ts'],
     testTimeout: 60000,
     hookTimeout: 60000,

@@ -2,7 +2,7 @@
 // playwright-core, a 360x640 touch phone, and helpers to read the app's state.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS } from '../../tools/chromium';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 import { disableFeaturesArg, requireChromium } from './chromium-features';
 
 export { CHROMIUM_ARGS };
@@ -15,6 +15,24 @@ export function chromiumPath(): string {
 export async function launch(): Promise<Browser> {
   const args = [...CHROMIUM_ARGS, disableFeaturesArg(inject('chromiumDisabledFeatures'))];
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+}
+
+/**
+ * Launches Chromium before the tests of the calling file and closes it after
+ * them. Returns the function that opens a fresh phone (its own context) on it.
+ */
+export function usePhones(): (options?: PhoneOptions) => Promise<BrowserContext> {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launch();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return (options) => {
+    if (!browser) throw new Error('Chromium is not running: call usePhones() at the top of the test file');
+    return newPhone(browser, options);
+  };
 }
 
 export interface PhoneOptions {

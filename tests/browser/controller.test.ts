@@ -1,20 +1,13 @@
 // The application controller on the real app: what a first start shows and
 // how the settings reactions treat the calculation being edited.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { collectConsole, launch, newPhone, openApp } from './browser';
+import { describe, expect, it } from 'vitest';
+import { collectConsole, openApp, usePhones } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const newPhone = usePhones();
 
 describe('application controller', () => {
   it('first start works on the universal list in CZK with discount 10 and cup size 150', async () => {
-    const context = await newPhone(browser, { locale: 'cs-CZ' });
+    const context = await newPhone({ locale: 'cs-CZ' });
     const page = await context.newPage();
     const lines = collectConsole(page);
     await openApp(page);
@@ -46,7 +39,7 @@ describe('application controller', () => {
   });
 
   it('drops the calculation on a price-list change and on a currency change, not on the same currency', async () => {
-    const context = await newPhone(browser);
+    const context = await newPhone();
     const page = await context.newPage();
     await openApp(page);
     const result = await page.evaluate(() => {
@@ -75,7 +68,7 @@ describe('application controller', () => {
   });
 
   it('shows the current calculation\'s discount on the discount tab', async () => {
-    const context = await newPhone(browser);
+    const context = await newPhone();
     const page = await context.newPage();
     await openApp(page);
     await page.evaluate(() => MODEL.CurrentCalculation.get().setDiscount(25));

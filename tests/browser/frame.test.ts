@@ -1,20 +1,14 @@
 // The screen frame on the real app: first page, tabs through the routing with
 // real taps, the tab bar per page, scroll heights, back navigation, pages
 // made anew, the session in storage, and the menu button.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { collectConsole, launch, newPhone, openApp } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { collectConsole, openApp, usePhones } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const newPhone = usePhones();
 
 async function phone(locale = 'cs-CZ'): Promise<{ context: BrowserContext; page: Page; lines: string[] }> {
-  const context = await newPhone(browser, { locale });
+  const context = await newPhone({ locale });
   const page = await context.newPage();
   const lines = collectConsole(page);
   await openApp(page);

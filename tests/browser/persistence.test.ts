@@ -1,18 +1,11 @@
 // Stored data across reloads of the built app: a favourite saved through the
 // app's favourites list is there after an immediate reload, and a damaged
 // failure counter neither stops the start nor the error report.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, launch, newPhone } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseUrl, usePhones } from './browser';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const newPhone = usePhones();
 
 interface PageModel {
   db?: unknown;
@@ -64,7 +57,7 @@ function loadFavourite(page: Page, id: number): Promise<Record<string, unknown> 
 
 describe('persistence across reloads', () => {
   it('keeps a favourite that was reported stored through an immediate reload', async () => {
-    const context = await newPhone(browser);
+    const context = await newPhone();
     try {
       const page = await context.newPage();
       await page.goto(baseUrl());
@@ -80,7 +73,7 @@ describe('persistence across reloads', () => {
   });
 
   it('keeps a favourite when the page reloads in the very turn it is reported stored', async () => {
-    const context = await newPhone(browser);
+    const context = await newPhone();
     try {
       const page = await context.newPage();
       await page.goto(baseUrl());
@@ -104,7 +97,7 @@ describe('persistence across reloads', () => {
   });
 
   it('starts with a damaged failure counter, and the error report still counts and reloads', async () => {
-    const context = await newPhone(browser);
+    const context = await newPhone();
     try {
       await context.addInitScript(() => {
         if (!sessionStorage.getItem('seeded')) {

@@ -2,12 +2,12 @@
 // owner's sample list from the local server and keeps exactly its valid
 // items in the table "Price" across a reload; a phone that starts offline
 // downloads it once the "online" event comes.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
-import { baseUrl, launch, newPhone, openApp } from './browser';
+import { baseUrl, openApp, usePhones } from './browser';
 
 const SAMPLE = readFileSync('public/application/tazvik/data.xml', 'utf8');
 const ALL_IDS = [...SAMPLE.matchAll(/<item id="([^"]+)"/g)].map((m) => m[1]!);
@@ -17,14 +17,7 @@ const VALID_IDS = ALL_IDS.filter((id) => !UNUSABLE.includes(id));
 const DATA_PATH = '/application/tazvik/data.xml';
 const LAST_UPDATE_KEY = 'qvf_pricelist_lastudpate';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const newPhone = usePhones();
 
 interface PageList {
   length: number;
@@ -110,7 +103,7 @@ async function serveAppFromDisk(context: BrowserContext): Promise<string> {
 describe('the online price list', () => {
   it('is downloaded at the first start and kept, exactly its valid items, across a reload', async () => {
     expect(VALID_IDS.length).toBeGreaterThanOrEqual(40);
-    const context = await newPhone(browser);
+    const context = await newPhone();
     const page = await context.newPage();
     const downloads = countDownloads(page);
     const before = Date.now();
@@ -140,7 +133,7 @@ describe('the online price list', () => {
   });
 
   it('started offline, waits for the "online" event and then downloads', async () => {
-    const context = await newPhone(browser);
+    const context = await newPhone();
     const pattern = await serveAppFromDisk(context);
     await context.setOffline(true);
     const page = await context.newPage();

@@ -1,21 +1,14 @@
 // The phone profile across reloads of the built app: settings chosen in one
 // run are there in the next, and a damaged stored profile never stops the
 // start (it counts as no profile and is replaced at the next change).
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { baseUrl, collectConsole, launch, newPhone, openApp } from './browser';
+import { describe, expect, it } from 'vitest';
+import { baseUrl, collectConsole, openApp, usePhones } from './browser';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const newPhone = usePhones();
 
 describe('settings across reloads', () => {
   it('keeps the chosen settings through a reload', async () => {
-    const context = await newPhone(browser);
+    const context = await newPhone();
     const page = await context.newPage();
     await openApp(page);
     await page.evaluate(() => CTRL.User.phoneProfile.setSettings({ currency: 'EUR', discount: 25, cupSize: 200 }));
@@ -40,7 +33,7 @@ describe('settings across reloads', () => {
     ['a JSON list', '[1,2,3]'],
     ['plain text', 'not json at all'],
   ])('starts with defaults when the stored profile is %s', async (_label, stored) => {
-    const context = await newPhone(browser);
+    const context = await newPhone();
     await context.addInitScript((value) => {
       if (!sessionStorage.getItem('seeded')) {
         localStorage.setItem('quorva_phone_profile', value);

@@ -1,20 +1,13 @@
 // The start-up of the built app: roots and phases in their order, and the
 // language chosen from the phone's locale or from the stored choice.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { baseUrl, collectConsole, launch, newPhone } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { baseUrl, collectConsole, usePhones } from './browser';
 
 const CZECH_TABS = ['Nastavení', 'Sleva', 'Kalkulátor', 'Shrnutí', 'Oblíbené'];
 const ENGLISH_TABS = ['Settings', 'Discount', 'Calculator', 'Summary', 'Favourites'];
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const newPhone = usePhones();
 
 interface Started {
   page: Page;
@@ -27,7 +20,7 @@ interface Started {
  * application controller's own readiness is not what is tested here.
  */
 async function start(locale: string, storedLanguage?: string): Promise<Started> {
-  const context = await newPhone(browser, { locale });
+  const context = await newPhone({ locale });
   if (storedLanguage !== undefined) {
     // seed the stored choice before the app's scripts run, on the first navigation only
     await context.addInitScript((language: string) => {

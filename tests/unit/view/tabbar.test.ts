@@ -173,6 +173,8 @@ describe('preparing a page', () => {
 describe('the loader', () => {
   it('starts one spinner when shown twice, and only writes its line when hidden while hidden', () => {
     frame = setUpFrame();
+    // jsdom draws nothing: a canvas without a 2d context, as the spinner meets in some web views
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
     const loader = document.getElementById('loader')!;
     UTIL.ui.loader.show();
     UTIL.ui.loader.show();
