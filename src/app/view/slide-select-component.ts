@@ -1,0 +1,335 @@
+/**
+ * `VIEW.SlideSelectComponent`, the app's one value picker: a small fixed box
+ * showing a strip of labelled items, like a drum. The finger drags the strip;
+ * the item under the box's centre line is the selection and is highlighted;
+ * when the finger lifts, the strip snaps so that the item is centred and the
+ * control reports the new value ("value:change", the value as text). With
+ * `notifySliding` it also reports the item under the centre line while the
+ * finger moves ("value:move"). Both events are delivered from an immediate
+ * timer, after the touch has been handled.
+ *
+ * The strip is vertical ("Y", items stacked) or horizontal ("X", items side
+ * by side). All touches of a page go through one page-wide handler (see
+ * `GlobalTouchHandler`), so a drag may begin anywhere on the page's content.
+ *
+ * A drag must follow the finger on a slow phone: sizes are measured on page
+ * entry, never while moving; a move is arithmetic, at most two class changes
+ * and one composited 3-D translation. The look (centre band, fading
+ * neighbours) is drawn by the style sheet over a strip that never redraws.
+ *
+ * Beyond touch, the box is a keyboard-operable slider: arrows step one item,
+ * Page Up/Down ten, Home/End go to the ends, each reporting "value:change";
+ * it carries the slider role with the selected label as its value text.
+ */
+import { NAMESPACE } from '../../core/namespace';
+import { L } from '../../core/log';
+import { TemplatedView, type TemplatedViewOptions } from '../../core/view/templated-view';
+import type { PageView } from '../../core/view/page-view';
+import { html, registerTemplate } from '../../platform/template';
+import { centredPosition, indexAtPosition, indexForKey, sameValue, snapDuration } from './slide-select-geometry';
+import { clientPoint, createGlobalTouchHandler, SLIDE_SELECT_MARK, type GlobalTouchHandler } from './slide-select-touch-handler';
+
+export interface SlideSelectEntry {
+  value: unknown;
+  label: string;
+}
+
+export type SlideDirection = 'X' | 'Y';
+
+export interface SlideSelectOptions extends TemplatedViewOptions {
+  values?: readonly SlideSelectEntry[];
+  selectedValue?: unknown;
+  direction?: SlideDirection;
+  notifySliding?: boolean;
+}
+
+/** The data record of the two strip templates. */
+export interface SlideSelectData {
+  values: readonly SlideSelectEntry[];
+  selectedValue: unknown;
+}
+
+export const VALUE_CHANGE = 'value:change';
+export const VALUE_MOVE = 'value:move';
+export const SELECTED_CLASS = 'selected';
+export const DEFAULT_SLIDE_TEMPLATE = 'slideSelect';
+
+function stripItems(data: SlideSelectData) {
+  return data.values.map(
+    (entry) =>
+      html`<div class="${sameValue(entry.value, data.selectedValue) ? 'item selected' : 'item'}" data-value="${entry.value}">${entry.label}</div>`,
+  );
+}
+
+registerTemplate<SlideSelectData>('slideSelectTemplate', (data) => html`<div class="price-box-in">${stripItems(data)}</div>`);
+registerTemplate<SlideSelectData>('slideBarSelectTemplate', (data) => html`<div class="price-bar-in">${stripItems(data)}</div>`);
+
+function hasTouch(): boolean {
+  return typeof window !== 'undefined' && ('ontouchstart' in window || (navigator.maxTouchPoints ?? 0) > 0);
+}
+
+function isAndroid(): boolean {
+  return !!CTRL.config?.isAndroid;
+}
+
+declare module '../../core/view/page-view' {
+  interface PageView {
+    /** the page-wide touch handler of the page's slide select controls */
+    __slideSelectTouchHandler?: GlobalTouchHandler | undefined;
+  }
+}
+
+export class SlideSelectComponent extends TemplatedView<SlideSelectOptions> {
+  declare values: readonly SlideSelectEntry[];
+  declare selectedValue: unknown;
+  declare selectedIndex: number | undefined;
+  declare oldSelectedIndex: number | undefined;
+  declare maxIndex: number;
+  declare spinDiv: HTMLElement | undefined;
+  declare items: HTMLElement[];
+  declare rowSize: number;
+  declare boxSize: number;
+  declare halfBoxSize: number;
+  declare position: number;
+  declare lastPos: number;
+  declare minScrollDelta: number;
+  declare isTouch: boolean;
+  declare direction: SlideDirection;
+  declare eventProperty: 'clientX' | 'clientY';
+  declare notifySliding: boolean;
+  declare private templateName: string;
+
+  constructor(options: SlideSelectOptions) {
+    super(options);
+    this.values = options.values ?? [];
+    if (!options.parentPage) throw new Error('SlideSelectComponent vyzaduje pri inicializaci paremtr parentPage');
+    if (this.values.length === 0) throw new Error('SlideSelectComponent vyzaduje hodnoty.');
+    this.isTouch = hasTouch();
+    this.direction = options.direction === 'X' ? 'X' : 'Y';
+    this.eventProperty = this.direction === 'X' ? 'clientX' : 'clientY';
+    this.templateName = options.template ?? DEFAULT_SLIDE_TEMPLATE;
+    this.selectedValue = options.selectedValue ? options.selectedValue : undefined;
+    this.notifySliding = options.notifySliding === true;
+    this.minScrollDelta = isAndroid() ? 4 : 1;
+    this.selectedIndex = undefined;
+    this.oldSelectedIndex = undefined;
+    this.maxIndex = this.values.length - 1;
+    this.spinDiv = undefined;
+    this.items = [];
+    this.rowSize = 0;
+    this.boxSize = 0;
+    this.halfBoxSize = 0;
+    this.position = 0;
+    this.lastPos = 0;
+    this.el.classList.add(SLIDE_SELECT_MARK);
+    this.el.setAttribute('role', 'slider');
+    this.el.setAttribute('aria-orientation', this.direction === 'X' ? 'horizontal' : 'vertical');
+    if (this.el.tabIndex < 0) this.el.tabIndex = 0;
+    this.listenToDom<KeyboardEvent>(this.el, 'keydown', (e) => this.onKeyDown(e));
+    this.attachGlobalTouchHandler(options.parentPage);
+  }
+
+  override get template(): string | undefined {
+    return this.templateName;
+  }
+
+  /** The page's touch handler, made when the page has none yet; the control is attached to it. */
+  attachGlobalTouchHandler(page: PageView): GlobalTouchHandler {
+    let handler = page.__slideSelectTouchHandler;
+    if (!handler || handler.isDestroyed) {
+      handler = createGlobalTouchHandler(page.el, this.isTouch);
+      page.__slideSelectTouchHandler = handler;
+    }
+    handler.attach(this);
+    return handler;
+  }
+
+  override prepareData(callback: (data: unknown) => void): void {
+    const data: SlideSelectData = { values: this.values, selectedValue: this.selectedValue };
+    callback(data);
+  }
+
+  override _afterRender(): void {
+    const strip = this.el.firstElementChild as HTMLElement | null;
+    this.spinDiv = strip ?? undefined;
+    this.items = strip ? (Array.from(strip.children) as HTMLElement[]) : [];
+    this.maxIndex = this.values.length - 1;
+    this.el.setAttribute('aria-valuemin', '0');
+    this.el.setAttribute('aria-valuemax', String(this.maxIndex));
+    this.announce();
+  }
+
+  /** Page entry: measures the box and an item, then centres the selected value. */
+  onEnter(): void {
+    const first = this.items[0];
+    if (!first) return;
+    if (this.direction === 'X') {
+      this.boxSize = this.el.clientWidth;
+      this.rowSize = first.offsetWidth;
+      if (this.spinDiv) this.spinDiv.style.width = this.values.length * this.rowSize + 'px';
+    } else {
+      this.boxSize = this.el.clientHeight;
+      this.rowSize = first.offsetHeight;
+    }
+    this.halfBoxSize = this.boxSize / 2;
+    if (this.selectedValue !== undefined && this.selectedValue !== null) this.scrollToValue(this.selectedValue);
+  }
+
+  /** Sets the value only; the next render highlights it. */
+  setValue(value: unknown): void {
+    this.selectedValue = value;
+  }
+
+  /** Sets the value, highlights its item and centres it without animation; fires nothing. */
+  scrollToValue(value: unknown): void {
+    L.info('[SlideSelectComponent]#scrollToValue', value);
+    this.selectedValue = value;
+    if (!this.spinDiv) return;
+    const text = String(value);
+    let found = -1;
+    this.items.forEach((item, i) => {
+      item.classList.remove(SELECTED_CLASS);
+      if (found === -1 && item.dataset['value'] === text) found = i;
+    });
+    this.items[found]?.classList.add(SELECTED_CLASS);
+    this.selectedIndex = found;
+    this.scrollTo(found);
+    this.announce();
+  }
+
+  updateValue(value: unknown): void {
+    this.scrollToValue(value);
+  }
+
+  /** Centres the item at `index`, animated at 6 ms per pixel when asked and animation is on. */
+  scrollTo(index: number, animate?: boolean): void {
+    L.debug('[SlideSelectComponent] scroolTo: ' + index);
+    const target = centredPosition(index, this.rowSize, this.halfBoxSize);
+    const duration = animate && !isAndroid() ? snapDuration(this.position, target) : undefined;
+    this.setPosition(target, duration);
+  }
+
+  /** Moves the strip by a composited translation; over `duration` ms where animation is on. */
+  setPosition(position: number, duration?: number): void {
+    this.position = position;
+    const strip = this.spinDiv;
+    if (!strip) return;
+    if (duration !== undefined && !isAndroid()) strip.style.transitionDuration = duration + 'ms';
+    strip.style.transform = this.direction === 'X' ? `translate3d(${position}px,0,0)` : `translate3d(0,${position}px,0)`;
+  }
+
+  /** Page destruction: the page's touch handler goes; the first control to hear it does it. */
+  onDestroyPage(): void {
+    const page = this.parentPage;
+    const handler = page?.__slideSelectTouchHandler;
+    if (!page || !handler) return;
+    handler.destroy();
+    page.__slideSelectTouchHandler = undefined;
+  }
+
+  // --- the gesture, driven by the page's touch handler ---
+
+  private coordinate(event: Event): number {
+    const point = clientPoint(event);
+    if (!point) return this.lastPos;
+    return this.eventProperty === 'clientX' ? point.x : point.y;
+  }
+
+  onScrollStart(event: Event): void {
+    const at = this.coordinate(event);
+    L.debug('[SlideSelectComponent] start on ' + at);
+    this.lastPos = at;
+    this.oldSelectedIndex = this.selectedIndex;
+    if (!isAndroid() && this.spinDiv) this.spinDiv.style.transitionDuration = '0ms';
+  }
+
+  onScrollMove(event: Event): void {
+    const at = this.coordinate(event);
+    const delta = at - this.lastPos;
+    if (Math.abs(delta) < this.minScrollDelta) return;
+    this.lastPos = at;
+    const position = this.position + delta;
+    if (this.rowSize > 0) {
+      const index = indexAtPosition(position, this.rowSize, this.halfBoxSize, this.maxIndex);
+      if (index !== this.selectedIndex) this.highlight(index);
+    }
+    this.setPosition(position);
+  }
+
+  onScrollEnd(): void {
+    L.debug('[SlideSelectComponent] end');
+    const index = this.selectedIndex;
+    if (index === undefined || index < 0 || !this.items[index]) {
+      // nothing highlighted: the strip returns to where it stood
+      if (index !== undefined) this.scrollTo(index, true);
+      return;
+    }
+    this.selectedValue = this.valueAt(index);
+    this.scrollTo(index, true);
+    this.announce();
+    const value = this.selectedValue;
+    if (index !== this.oldSelectedIndex) this.raise(VALUE_CHANGE, () => value);
+  }
+
+  // --- the keyboard ---
+
+  private onKeyDown(e: KeyboardEvent): void {
+    const next = indexForKey(e.key, this.selectedIndex, this.maxIndex);
+    if (next === undefined || !this.spinDiv) return;
+    e.preventDefault();
+    if (next === this.selectedIndex) return;
+    this.highlight(next);
+    this.selectedValue = this.valueAt(next);
+    this.scrollTo(next, true);
+    this.announce();
+    const value = this.selectedValue;
+    this.raise(VALUE_CHANGE, () => value);
+  }
+
+  // --- helpers ---
+
+  /** Moves the highlight to `index`: at most two class changes. */
+  private highlight(index: number): void {
+    const previous = this.selectedIndex;
+    if (previous !== undefined) this.items[previous]?.classList.remove(SELECTED_CLASS);
+    this.items[index]?.classList.add(SELECTED_CLASS);
+    this.selectedIndex = index;
+    if (this.notifySliding) this.raise(VALUE_MOVE, () => this.valueAt(this.selectedIndex));
+  }
+
+  /** The value text of the item at `index`. */
+  private valueAt(index: number | undefined): string | undefined {
+    if (index === undefined) return undefined;
+    return this.items[index]?.dataset['value'];
+  }
+
+  /**
+   * Raises an event after the touch has been handled. The value is read when
+   * the event is delivered: "value:move" carries the item selected then.
+   */
+  private raise(name: string, value: () => unknown): void {
+    setTimeout(() => this.trigger(name, value()), 0);
+  }
+
+  /** The slider's state for assistive technology: index and label of the selection. */
+  private announce(): void {
+    const index = this.selectedIndex;
+    const item = index === undefined ? undefined : this.items[index];
+    if (item && index !== undefined) {
+      this.el.setAttribute('aria-valuenow', String(index));
+      this.el.setAttribute('aria-valuetext', item.textContent ?? '');
+    } else {
+      this.el.removeAttribute('aria-valuenow');
+      this.el.removeAttribute('aria-valuetext');
+    }
+  }
+}
+
+declare global {
+  interface ViewRoot {
+    SlideSelectComponent: typeof SlideSelectComponent;
+  }
+}
+
+NAMESPACE('VIEW');
+VIEW.SlideSelectComponent = SlideSelectComponent;

@@ -1,0 +1,246 @@
+/**
+ * The page-wide touch handler of the slide select controls: one per page,
+ * kept in the page's field `__slideSelectTouchHandler`. It listens for the
+ * start of a gesture on the page element from its creation until `destroy`,
+ * and for movement (on the page's content element) and the end (on the page
+ * element) only while a gesture lasts. One gesture drives at most one
+ * control: the one it starts on, or else the first one the finger enters,
+ * which it then keeps to the end even when the finger leaves it.
+ *
+ * Touch as it really arrives: while the touchstart of a gesture is not
+ * consumed, the browser holds back its touch moves until the finger has
+ * travelled past a slop region of some 45 px, so a drag of one row would move
+ * nothing. The handler therefore consumes the touchstart of a gesture that
+ * begins on a control, and makes that control's tap itself from the touch's
+ * start and end (a consumed touch makes no tap in the page framework).
+ * A gesture that begins outside every control is left alone (its taps and
+ * clicks stay the page's); its pointer moves, which the browser does not
+ * hold back, find and drive the control it enters. Should the browser cancel
+ * the pointer, the touch moves take over.
+ */
+import { L } from '../../core/log';
+import { dispatchTap, TAP_MAX_MS, TAP_SLOP } from '../../platform/tap';
+
+/** What the handler needs of a control. */
+export interface SlideSelectTarget {
+  el: HTMLElement;
+  onScrollStart(event: Event): void;
+  onScrollMove(event: Event): void;
+  onScrollEnd(): void;
+}
+
+/** The mark of a control's box, looked for in the class attribute of block elements. */
+export const SLIDE_SELECT_MARK = 'slideSelect';
+
+interface Gesture {
+  /** the touchstart was consumed: the gesture began on a control */
+  consumed: boolean;
+  /** the primary pointer's moves drive the gesture (it began outside every control) */
+  viaPointer: boolean;
+  target: Element | null;
+  x: number;
+  y: number;
+  time: number;
+  /** travelled beyond the tap slop */
+  moved: boolean;
+}
+
+/** The client coordinates of the first finger of a touch event, or of a mouse or pointer event. */
+export function clientPoint(event: Event): { x: number; y: number } | undefined {
+  const touches = (event as TouchEvent).touches;
+  if (touches !== undefined) {
+    const t = touches[0] ?? (event as TouchEvent).changedTouches?.[0];
+    return t ? { x: t.clientX, y: t.clientY } : undefined;
+  }
+  const m = event as MouseEvent;
+  return typeof m.clientX === 'number' ? { x: m.clientX, y: m.clientY } : undefined;
+}
+
+function elementOf(target: EventTarget | null): Element | null {
+  if (!target) return null;
+  if (target instanceof Element) return target;
+  return (target as Node).parentElement ?? null;
+}
+
+export class GlobalTouchHandler {
+  readonly controls: SlideSelectTarget[] = [];
+  scrolling: SlideSelectTarget | undefined = undefined;
+  readonly pageEl: HTMLElement;
+  readonly contentEl: HTMLElement;
+  readonly isTouch: boolean;
+  private gesture: Gesture | undefined = undefined;
+  private listening = false;
+  private destroyed = false;
+  private readonly startType: string;
+  private readonly moveType: string;
+  private readonly endTypes: readonly string[];
+
+  constructor(pageEl: HTMLElement, isTouch: boolean) {
+    this.pageEl = pageEl;
+    this.contentEl = pageEl.querySelector<HTMLElement>('.content') ?? pageEl;
+    this.isTouch = isTouch;
+    this.startType = isTouch ? 'touchstart' : 'mousedown';
+    this.moveType = isTouch ? 'touchmove' : 'mousemove';
+    this.endTypes = isTouch ? ['touchend', 'touchcancel'] : ['mouseup'];
+    pageEl.addEventListener(this.startType, this.onStart, { passive: false });
+  }
+
+  /** Appends a control, moving it to the end when it was attached already. */
+  attach(control: SlideSelectTarget): void {
+    this.detach(control);
+    this.controls.push(control);
+  }
+
+  detach(control: SlideSelectTarget): void {
+    const i = this.controls.indexOf(control);
+    if (i !== -1) this.controls.splice(i, 1);
+  }
+
+  /** Stops all listening and ends a gesture in progress. */
+  destroy(): void {
+    this.destroyed = true;
+    this.pageEl.removeEventListener(this.startType, this.onStart);
+    this.stopGestureListening();
+    this.endScrolling();
+  }
+
+  get isDestroyed(): boolean {
+    return this.destroyed;
+  }
+
+  /** The control whose box holds the element, walking up to the page element. */
+  checkTarget(from: Element | null): SlideSelectTarget | undefined {
+    let node: Element | null = from;
+    while (node && node !== this.pageEl) {
+      if (node.tagName === 'DIV' && (node.getAttribute('class') ?? '').includes(SLIDE_SELECT_MARK)) {
+        const box = node;
+        const control = this.controls.find((c) => c.el === box);
+        if (control) return control;
+        L.warn('[SlideSelectComponent>GlobalTouchHandler]#checkTarget nenalezl jsem slideSelect komponentu, ackoliv bych mel', box);
+        return undefined;
+      }
+      node = node.parentElement;
+    }
+    return undefined;
+  }
+
+  private readonly onStart = (e: Event): void => {
+    if (this.isTouch && (e as TouchEvent).touches.length !== 1) return;
+    this.endScrolling();
+    L.debug('[SlideSelectComponent>GlobalTouchHandler]#onTouchStart');
+    this.startGestureListening();
+    const target = elementOf(e.target);
+    const point = clientPoint(e);
+    const control = this.checkTarget(target);
+    this.gesture = {
+      consumed: false,
+      viaPointer: false,
+      target,
+      x: point?.x ?? 0,
+      y: point?.y ?? 0,
+      time: e.timeStamp || Date.now(),
+      moved: false,
+    };
+    if (control) {
+      this.scrolling = control;
+      if (this.isTouch && e.cancelable) {
+        // consumed, so that the browser hands over every move from the first pixel
+        e.preventDefault();
+        this.gesture.consumed = true;
+      }
+      control.onScrollStart(e);
+    } else if (this.isTouch) {
+      this.gesture.viaPointer = true;
+    }
+  };
+
+  private readonly onMove = (e: Event): void => {
+    const gesture = this.gesture;
+    if (gesture?.viaPointer) {
+      // the pointer drives this gesture; the touch moves only keep the page still
+      if (this.scrolling && e.cancelable) e.preventDefault();
+      return;
+    }
+    this.handleMove(e);
+  };
+
+  private readonly onPointerMove = (e: Event): void => {
+    const p = e as PointerEvent;
+    if (!this.gesture?.viaPointer || p.pointerType !== 'touch' || !p.isPrimary) return;
+    this.handleMove(e);
+  };
+
+  private readonly onPointerCancel = (e: Event): void => {
+    const p = e as PointerEvent;
+    if (this.gesture && p.pointerType === 'touch' && p.isPrimary) this.gesture.viaPointer = false;
+  };
+
+  private handleMove(e: Event): void {
+    try {
+      const gesture = this.gesture;
+      if (gesture && !gesture.moved) {
+        const point = clientPoint(e);
+        if (point && (Math.abs(point.x - gesture.x) > TAP_SLOP || Math.abs(point.y - gesture.y) > TAP_SLOP)) gesture.moved = true;
+      }
+      const scrolling = this.scrolling;
+      if (scrolling) {
+        if (e.cancelable) e.preventDefault();
+        scrolling.onScrollMove(e);
+        return;
+      }
+      const point = clientPoint(e);
+      if (!point) return;
+      const under = this.pageEl.ownerDocument.elementFromPoint(point.x, point.y);
+      const found = this.checkTarget(under);
+      L.debug('tt', under, 'sc', found);
+      if (found) {
+        this.scrolling = found;
+        found.onScrollStart(e);
+      }
+    } catch (err) {
+      L.exception(err);
+    }
+  }
+
+  private readonly onEnd = (e: Event): void => {
+    const gesture = this.gesture;
+    this.gesture = undefined;
+    this.endScrolling();
+    this.stopGestureListening();
+    if (!gesture?.consumed || gesture.moved || !gesture.target) return;
+    if ((e.timeStamp || Date.now()) - gesture.time > TAP_MAX_MS) return;
+    const point = clientPoint(e) ?? { x: gesture.x, y: gesture.y };
+    dispatchTap(gesture.target, { x: point.x, y: point.y, source: 'touch' });
+  };
+
+  private endScrolling(): void {
+    const scrolling = this.scrolling;
+    this.scrolling = undefined;
+    scrolling?.onScrollEnd();
+  }
+
+  private startGestureListening(): void {
+    if (this.listening) return;
+    this.listening = true;
+    this.contentEl.addEventListener(this.moveType, this.onMove, { passive: false });
+    if (this.isTouch) {
+      this.contentEl.addEventListener('pointermove', this.onPointerMove);
+      this.contentEl.addEventListener('pointercancel', this.onPointerCancel);
+    }
+    for (const type of this.endTypes) this.pageEl.addEventListener(type, this.onEnd);
+  }
+
+  private stopGestureListening(): void {
+    if (!this.listening) return;
+    this.listening = false;
+    this.contentEl.removeEventListener(this.moveType, this.onMove);
+    this.contentEl.removeEventListener('pointermove', this.onPointerMove);
+    this.contentEl.removeEventListener('pointercancel', this.onPointerCancel);
+    for (const type of this.endTypes) this.pageEl.removeEventListener(type, this.onEnd);
+  }
+}
+
+/** Makes the touch handler of a page element. */
+export function createGlobalTouchHandler(pageEl: HTMLElement, isTouch: boolean): GlobalTouchHandler {
+  return new GlobalTouchHandler(pageEl, isTouch);
+}
