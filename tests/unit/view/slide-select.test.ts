@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../src/core/controller-base';
-import '../../../src/core/view/index';
+import '../../load/screens';
 import { PageView } from '../../../src/core/view/page-view';
 import { SlideSelectComponent, type SlideSelectEntry, type SlideSelectOptions } from '../../../src/app/view/slide-select-component';
 import { centredPosition, indexAtPosition, indexForKey, snapDuration } from '../../../src/app/view/slide-select-geometry';
@@ -53,7 +53,7 @@ const selected = (c: SlideSelectComponent): string[] => c.items.filter((i) => i.
 const turn = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
 
 let page: PageView;
-let warn: ReturnType<typeof vi.spyOn>;
+let warn: { mock: { calls: unknown[][] } };
 
 beforeEach(() => {
   document.body.innerHTML = '<div id="pages"></div>';
@@ -345,7 +345,7 @@ describe('the page-wide touch handler', () => {
     page.el.querySelector('.content')!.appendChild(stray);
     touch('touchstart', stray.firstElementChild!, [10]);
     expect(page.__slideSelectTouchHandler!.scrolling).toBeUndefined();
-    expect(warn.mock.calls.map((call: unknown[]) => String(call[0]))).toContain(
+    expect(warn.mock.calls.map((call) => String(call[0]))).toContain(
       '[SlideSelectComponent>GlobalTouchHandler]#checkTarget nenalezl jsem slideSelect komponentu, ackoliv bych mel',
     );
   });
@@ -359,7 +359,7 @@ describe('the page-wide touch handler', () => {
     const removed = vi.spyOn(page.el, 'removeEventListener');
     page.destroyPage();
     expect([handler.isDestroyed, handler.scrolling, page.__slideSelectTouchHandler]).toEqual([true, undefined, undefined]);
-    expect(removed.mock.calls.map((call) => call[0] as string)).toContain('touchstart');
+    expect(removed.mock.calls.map((call) => call[0])).toContain('touchstart');
     // the gesture ended with the destruction: the strip snapped to the item reached
     expect([a.selectedIndex, a.position, b.selectedIndex]).toEqual([6, -140, 5]);
   });
