@@ -9,13 +9,27 @@ import { NAMESPACE } from '../namespace';
 import { chooseLanguage } from './choose-language';
 import { installStringLocalize } from './localize';
 import { PAGE_INSERTED_HUB_EVENT } from '../view/page-view';
+import { isSupportedLanguage } from './dictionary';
 
 function onPageInserted(view: { el?: ParentNode } | undefined): void {
   if (view?.el) I18N.translate(view.el);
 }
 
+/**
+ * The document's language is the language its texts are shown in, so that
+ * screen readers and the browser's own features (hyphenation, translation
+ * offers) read them right. A stored code without a dictionary leaves the
+ * texts Czech, and so the document.
+ */
+export function markDocumentLanguage(doc: Document | undefined = globalThis.document): void {
+  if (!doc) return;
+  const code = I18N.selectedLanguage;
+  doc.documentElement.lang = isSupportedLanguage(code) ? code : I18N.defaultLanguage;
+}
+
 export function initOnReady(): void {
   chooseLanguage();
+  markDocumentLanguage();
   installStringLocalize();
   I18N.translate();
   I18N.translateDates();

@@ -44,6 +44,7 @@ describe('the language chosen at start-up', () => {
     expect(localStorage.getItem('language')).toBe(storedAfter);
     expect(I18N._localization).toBe(selected === 'en' ? I18N.en : undefined);
     expect(document.getElementById('tab')!.innerHTML).toBe(label);
+    expect(document.documentElement.lang).toBe(selected);
     expect(warn.mock.calls.map((c) => String(c[0]))).toEqual(warnLines);
   });
 
@@ -55,6 +56,7 @@ describe('the language chosen at start-up', () => {
     expect(I18N._localization).toBeUndefined();
     expect('Káva'.localize()).toBe('Káva');
     expect(document.getElementById('tab')!.innerHTML).toBe('Nastavení');
+    expect(document.documentElement.lang).toBe('cs');
   });
 
   it('hands the date names of the selected language to the date formatting component', () => {
