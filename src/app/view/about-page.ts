@@ -4,9 +4,13 @@
  * to the info page. It hides the tab bar and marks no tab, is made anew on
  * every visit, and its back (the Android back button) leads to the
  * calculator.
+ *
+ * The profile is written once per language in the page itself; entering
+ * the page shows the text of the language in use, and none when that
+ * language has no text.
  */
 import { NAMESPACE } from '../../core/namespace';
-import { PageView } from '../../core/view/page-view';
+import { PageView, type ReadyCallback } from '../../core/view/page-view';
 import { backToCalculator } from './back-to-calculator';
 import type { EventsMap } from '../../platform/view';
 
@@ -19,6 +23,12 @@ export class AboutPage extends PageView {
   }
   override get events(): EventsMap {
     return { 'tap .toolbar a.info-link': 'onNavigationLink' };
+  }
+  override _applyParams(onReady: ReadyCallback): void {
+    for (const box of Array.from(this.el.querySelectorAll<HTMLElement>('[data-lang]'))) {
+      box.hidden = box.getAttribute('data-lang') !== I18N.selectedLanguage;
+    }
+    onReady();
   }
   override onEnter(): void {
     CTRL.tabbar?.selectTab(undefined);

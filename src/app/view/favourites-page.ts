@@ -1,12 +1,107 @@
 /**
  * `VIEW.FavouritesPage`: the saved calculations. Made anew on every visit
- * and destroyed after it has been left; it takes the Android back button by
- * itself, only in its erase mode.
+ * and destroyed after it has been left. A tap on an entry opens a copy of
+ * that favourite in the calculator; in erase mode ("Smazat" to start,
+ * "Hotovo" to end) a tap erases it at once instead. The title counts the
+ * favourites and follows every erasure.
+ *
+ * The page has no back action of its own: it takes the Android back button
+ * exactly while erase mode is on, and then the button only ends erase mode.
+ * Leaving the page ends erase mode too, so the button is always given back.
  */
 import { NAMESPACE } from '../../core/namespace';
-import { PageView } from '../../core/view/page-view';
+import { L } from '../../core/log';
+import { PageView, type ReadyCallback } from '../../core/view/page-view';
+import { ListView } from '../../core/view/list-view';
+import type { EventsMap } from '../../platform/view';
+import { FAVOURITES_LIST_TEMPLATE } from './favourites-list';
 
 export class FavouritesPage extends PageView {
+  override get events(): EventsMap {
+    return {
+      'tap .favourites-list li.favourite': 'onEntry',
+      'tap .toolbar .erase-button': 'onEraseButton',
+      'tap .toolbar .done-button': 'onEraseButton',
+    };
+  }
+
+  declare eraseMode: boolean;
+  declare list: ListView;
+
+  override _initialize(): void {
+    this.eraseMode = false;
+    const el = this.el.querySelector<HTMLElement>('.favourites-list') ?? this.el;
+    this.list = new ListView({ el, template: FAVOURITES_LIST_TEMPLATE, parentPage: this });
+    this.addSubview(this.list);
+    this.listenTo(DATA.calculations, 'remove', this.writeCount);
+  }
+
+  override _applyParams(onReady: ReadyCallback): void {
+    this.drawList();
+    this.writeCount();
+    onReady();
+  }
+
+  override onLeave(): void {
+    if (this.eraseMode) this.setEraseMode(false);
+    this.stopListening(DATA.calculations, 'remove');
+  }
+
+  /** The Android back button, taken only in erase mode: it ends erase mode and goes nowhere. */
+  override onBack(e?: Event): void {
+    if (e) {
+      e.preventDefault();
+      e.stopPropagation();
+    }
+    if (!CTRL.config?.isAndroid) L.error('[FavouritesPage#onBack] volano mimo android!');
+    this.setEraseMode(false);
+  }
+
+  onEntry(e: Event, entry: Element): void {
+    e.preventDefault();
+    e.stopPropagation();
+    const id = entry.getAttribute('data-id');
+    if (id === null || id === '') return;
+    if (this.eraseMode) {
+      DATA.calculations.deleteById(id);
+      this.drawList();
+    } else {
+      MODEL.CurrentCalculation.load(id);
+      CTRL.page('#calculator', undefined, { forceTab: '#calculator' });
+    }
+  }
+
+  onEraseButton(e: Event): void {
+    this.activate(e);
+    e.preventDefault();
+    e.stopPropagation();
+    this.setEraseMode(!this.eraseMode);
+  }
+
+  setEraseMode(on: boolean): void {
+    if (on === this.eraseMode) return;
+    const droid = CTRL.config?.isAndroid === true;
+    if (on && droid) this.stealDroidBack();
+    this.eraseMode = on;
+    this.drawList();
+    const erase = this.el.querySelector<HTMLElement>('.toolbar .erase-button');
+    const done = this.el.querySelector<HTMLElement>('.toolbar .done-button');
+    if (erase) erase.hidden = on;
+    if (done) done.hidden = !on;
+    // the button that keeps the focus is the one now shown
+    if (document.activeElement === (on ? erase : done)) (on ? done : erase)?.focus({ preventScroll: true });
+    if (!on && droid) this.returnDroidBack();
+  }
+
+  writeCount(): void {
+    const count = this.el.querySelector('.toolbar .favourites-count');
+    if (count) count.textContent = '(' + String(DATA.calculations.length) + ')';
+  }
+
+  private drawList(): void {
+    this.list.setData({ collection: DATA.calculations, erase: this.eraseMode });
+    this.list.show();
+  }
 }
 
 declare global {

@@ -1,12 +1,14 @@
 /**
  * `VIEW.InfoPage`: the app's version, the last price-list update and the
- * logos of the owner and the developer. Its button leads to the about page;
- * it hides the tab bar, is made anew on every visit, and its back (the
- * Android back button) leads to the calculator.
+ * logos of the owner and the developer, each a link to their web site in a
+ * new window. Its button leads to the about page; it hides the tab bar, is
+ * made anew on every visit, and its back (the Android back button) leads to
+ * the calculator.
  */
 import { NAMESPACE } from '../../core/namespace';
-import { PageView } from '../../core/view/page-view';
+import { PageView, type ReadyCallback } from '../../core/view/page-view';
 import { backToCalculator } from './back-to-calculator';
+import { lastUpdateText } from './last-update-text';
 import type { EventsMap } from '../../platform/view';
 
 export class InfoPage extends PageView {
@@ -18,6 +20,13 @@ export class InfoPage extends PageView {
   }
   override get events(): EventsMap {
     return { 'tap .toolbar a.about-link': 'onNavigationLink' };
+  }
+  override _applyParams(onReady: ReadyCallback): void {
+    const version = this.el.querySelector('.info-version');
+    if (version) version.textContent = String(CTRL.config.version);
+    const lastUpdate = this.el.querySelector('.info-last-update');
+    if (lastUpdate) lastUpdate.textContent = lastUpdateText(DATA.priceListOnline);
+    onReady();
   }
   override onBack(e?: Event): void {
     backToCalculator(e);

@@ -1,14 +1,149 @@
 /**
- * `VIEW.SettingsPage`: the user's settings, reached from its tab, made from
- * "settings-pageTpl" on the first visit and kept for the run. Its rows live
- * in the page's scroll area.
+ * `VIEW.SettingsPage`: the user's five settings with their values, a
+ * restore of all defaults, and a manual update of the online price list
+ * with the time of the last one. Reached from its tab, made from
+ * "settings-pageTpl" on the first visit and kept for the run.
+ *
+ * The page only writes settings; what a change sets off (a reload in a new
+ * language, a fresh calculation for a new price list or currency) is the
+ * controller's. The rows are filled on every entry, again after every
+ * change of the profile (from an immediate timer, once the change has been
+ * handled to the end), and the last-update text after every stored item of
+ * a download, so "aktualizuji..." gives way to the new time as soon as the
+ * first item of the new list is in.
  */
 import { NAMESPACE } from '../../core/namespace';
-import { PageView } from '../../core/view/page-view';
+import { L } from '../../core/log';
+import { PageView, type ReadyCallback } from '../../core/view/page-view';
+import type { EventsMap } from '../../platform/view';
+import type { SettingKey } from '../model/phone-profile';
+import { PRICELIST_UPDATED } from '../model/price-list-online';
+import { lastUpdateText } from './last-update-text';
+import { settingChoices, settingText } from './setting-choices';
+
+export const SETTINGS_ROW_TEMPLATE =
+  "<div class=box><a class='select-link <%=className%>' href=# data-value='<%=value%>'><%=label%></a></div>";
+export const SETTINGS_ROW_SELECTOR = 'a.select-link';
+export const PRICELIST_UNAVAILABLE = 'Nelze změnit. Nepodařilo se získat ceník.';
+export const UPDATE_FAILED = 'Aktualizace ceníku se nezdařila.';
+export const UPDATING = 'aktualizuji...';
 
 export class SettingsPage extends PageView {
   override get keepView(): boolean {
     return true;
+  }
+  override get events(): EventsMap {
+    return {
+      'tap .toolbar .restore-defaults': 'onRestoreDefaults',
+      'tap [data-setting]': 'onSettingRow',
+      'tap [data-update]': 'onUpdateRow',
+    };
+  }
+
+  declare private refillTimer: ReturnType<typeof setTimeout> | undefined;
+
+  override _initialize(): void {
+    this.refillTimer = undefined;
+    this.listenTo(CTRL.User.phoneProfile, 'change', this.scheduleRefill);
+    this.listenTo(DATA.priceListOnline, PRICELIST_UPDATED, this.writeLastUpdate);
+  }
+
+  override _applyParams(onReady: ReadyCallback): void {
+    this.fillRows();
+    onReady();
+  }
+
+  override onDestroyPage(): void {
+    if (this.refillTimer !== undefined) clearTimeout(this.refillTimer);
+  }
+
+  /** Writes every setting's value into its row, then the last-update text. */
+  fillRows(): void {
+    const profile = CTRL.User.phoneProfile;
+    for (const key of Object.keys(DATA.defaultSettings) as SettingKey[]) {
+      const value = this.el.querySelector(`[data-setting="${key}"] .row-value`);
+      if (value) value.textContent = settingText(key, profile.getSetting(key), I18N.selectedLanguage);
+    }
+    this.writeLastUpdate();
+  }
+
+  writeLastUpdate(): void {
+    this.setLastUpdateText(lastUpdateText(DATA.priceListOnline));
+  }
+
+  onRestoreDefaults(e: Event): void {
+    this.activate(e);
+    e.preventDefault();
+    e.stopPropagation();
+    CTRL.User.phoneProfile.restoreDefaults();
+  }
+
+  onSettingRow(e: Event, row: Element): void {
+    e.preventDefault();
+    e.stopPropagation();
+    this.activate(row);
+    const key = row.getAttribute('data-setting') as SettingKey | null;
+    if (!key) return;
+    L.debug('[SettingsPage] klik settings ' + key);
+    const profile = CTRL.User.phoneProfile;
+    if (key === 'discount') {
+      CTRL.page('#default_discount', { value: profile.getSetting('discount') }, { animation: 'slideup' });
+      return;
+    }
+    if (key === 'pricelist' && DATA.priceListOnline.isEmpty()) {
+      NATIVE.bridge.alert(PRICELIST_UNAVAILABLE.localize());
+      return;
+    }
+    CTRL.page(
+      '#generic_select',
+      {
+        data: settingChoices(key),
+        selectedValue: profile.getSetting(key),
+        callback: (value: string) => this.onChoice(key, value),
+        closeOnSelect: true,
+        rowTemplate: SETTINGS_ROW_TEMPLATE,
+        rowSelector: SETTINGS_ROW_SELECTOR,
+        selectTitle: 'Nastavení'.localize(),
+      },
+      { animation: 'slideup' },
+    );
+  }
+
+  /** A choice of the select page, as the text it reports (a cup size of 200 is stored as "200"). */
+  onChoice(key: SettingKey, value: string): void {
+    L.debug('[SettingsPage] setting ' + key + ' changed, value: ' + value);
+    CTRL.User.phoneProfile.setSettings({ [key]: value });
+  }
+
+  onUpdateRow(e: Event, row: Element): void {
+    e.preventDefault();
+    e.stopPropagation();
+    this.activate(row);
+    this.setLastUpdateText(UPDATING.localize());
+    DATA.priceListOnline.update(
+      () => {
+        L.log('[SettingsPage] pricelist update hotovo');
+        this.writeLastUpdate();
+      },
+      () => {
+        L.warn('[SettingsPage] pricelist update err');
+        NATIVE.bridge.alert(UPDATE_FAILED.localize());
+        this.writeLastUpdate();
+      },
+    );
+  }
+
+  private scheduleRefill(): void {
+    if (this.refillTimer !== undefined) return;
+    this.refillTimer = setTimeout(() => {
+      this.refillTimer = undefined;
+      this.fillRows();
+    }, 0);
+  }
+
+  private setLastUpdateText(text: string): void {
+    const el = this.el.querySelector('[data-update] .last-update');
+    if (el) el.textContent = text;
   }
 }
 

@@ -1,13 +1,77 @@
 /**
  * `VIEW.SummaryPage`: the current calculation as a table, to be saved as a
- * favourite. Reached from its tab and from the cup cost; kept after leaving.
+ * favourite under a name the user types. Reached from its tab and from the
+ * calculator's cup cost; kept after leaving, and drawn anew from whatever
+ * calculation is current on every visit (so the name field starts empty).
+ *
+ * Saving needs a name; a name of blanks counts as one. The new favourite is
+ * the current calculation's record with its name, its number (`apiid`) and
+ * no `id` yet. Only when the store reports it kept does the calculator get a
+ * fresh calculation and the favourites page open; after a failure the user
+ * still has the calculation and may try again.
  */
 import { NAMESPACE } from '../../core/namespace';
-import { PageView } from '../../core/view/page-view';
+import { L } from '../../core/log';
+import { PageView, type ReadyCallback } from '../../core/view/page-view';
+import type { EventsMap } from '../../platform/view';
+import { SummaryDetail } from './summary-detail';
+import { nextFavouriteId } from './favourite-id';
+
+export const NAME_REQUIRED = 'Pro uložení do oblíbených vyplňte název.';
 
 export class SummaryPage extends PageView {
   override get keepView(): boolean {
     return true;
+  }
+  override get events(): EventsMap {
+    return { 'tap .toolbar .save-favourite': 'onSave' };
+  }
+
+  declare detail: SummaryDetail;
+  /** a save is on its way to the store; a second tap meanwhile would store the same number twice */
+  declare private saving: boolean;
+
+  override _initialize(): void {
+    this.saving = false;
+    const el = this.el.querySelector<HTMLElement>('.summary-detail') ?? this.el;
+    this.detail = new SummaryDetail({ el, parentPage: this });
+    this.addSubview(this.detail);
+  }
+
+  override _applyParams(onReady: ReadyCallback): void {
+    this.detail.setData({ calc: MODEL.CurrentCalculation.get() });
+    this.detail.show();
+    onReady();
+  }
+
+  onSave(e: Event): void {
+    this.activate(e);
+    e.preventDefault();
+    e.stopPropagation();
+    if (this.saving) return;
+    const name = this.detail.getName();
+    if (name === '') {
+      NATIVE.bridge.alert(NAME_REQUIRED.localize());
+      return;
+    }
+    L.info('[SummaryPage] budeme ukladat do oblibenych');
+    const favourites = DATA.calculations;
+    const apiid = nextFavouriteId(favourites);
+    const calc = MODEL.CurrentCalculation.get();
+    calc.setCreated(new Date());
+    const record = { ...calc.toJSON(), name, apiid, id: null };
+    this.saving = true;
+    favourites.create(record, {
+      success: () => {
+        this.saving = false;
+        MODEL.CurrentCalculation.clear();
+        CTRL.page('#favourites', undefined, { forceTab: '#favourites' });
+      },
+      error: (_model, err) => {
+        this.saving = false;
+        L.warn('[SummaryPage] ulozeni do oblibenych selhalo', err);
+      },
+    });
   }
 }
 

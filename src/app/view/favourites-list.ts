@@ -1,0 +1,39 @@
+/**
+ * The favourites as a list ("favouritesListTemplate"): one entry per saved
+ * calculation, in the order of the favourites list, each carrying the
+ * favourite's `id`. An entry shows "VYTVOŘENO" and the creation date (local
+ * time, "DD/MM/YYYY") when the favourite has one, the name in bold, and on
+ * the right a star that turns into an erase symbol in erase mode.
+ *
+ * The name is put in as text: a favourite called "Espresso <b>80</b>" shows
+ * those characters. Each entry is a link, so it can be reached and chosen
+ * by keyboard as well as by touch.
+ */
+import { html, registerTemplate } from '../../platform/template';
+import { formatDateDMY } from '../../platform/date-format';
+import type { List } from '../../platform/list';
+import type { Calculation } from '../model/calculation';
+
+export const FAVOURITES_LIST_TEMPLATE = 'favouritesListTemplate';
+
+export interface FavouritesListData {
+  collection: Pick<List<Calculation>, 'map'>;
+  erase: boolean;
+}
+
+function entry(favourite: Calculation, erase: boolean) {
+  const created = favourite.getCreated();
+  const name = favourite.getName();
+  const id = favourite.id === undefined || favourite.id === null ? '' : String(favourite.id);
+  return html`<li class="favourite" data-id="${id}"><a class="favourite-link" href="#">
+    <span class="favourite-text">${created && !Number.isNaN(created.getTime()) && html`<span class="favourite-created"><span class="i18n">VYTVOŘENO</span> ${formatDateDMY(created)}</span>`}
+      <strong class="favourite-name">${name === undefined || name === null ? '' : String(name)}</strong></span>
+    <span class="favourite-icon ${erase ? 'erase' : 'star'}" aria-hidden="true"></span>${erase && html`<span class="visually-hidden"><span class="i18n">Smazat</span></span>`}
+  </a></li>`;
+}
+
+export function renderFavouritesList(data: FavouritesListData) {
+  return html`${data.collection.map((favourite) => entry(favourite, data.erase))}`;
+}
+
+registerTemplate<FavouritesListData>(FAVOURITES_LIST_TEMPLATE, renderFavouritesList);
