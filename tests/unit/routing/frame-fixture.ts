@@ -7,7 +7,17 @@ import { join } from 'node:path';
 import { vi, type Mock, type MockInstance } from 'vitest';
 import '../../../src/core/controller-base';
 import '../../../src/core/util/droid-buttons';
+import '../../load/i18n';
+import '../../load/models';
 import '../../load/screens';
+import { installStringLocalize } from '../../../src/core/i18n/localize';
+import { createDefaultSettings, installDataTables } from '../../../src/app/config/data-tables';
+import { PhoneProfile } from '../../../src/app/model/phone-profile';
+import { PriceListUniversal } from '../../../src/app/model/price-list-universal';
+import { PriceListOnline } from '../../../src/app/model/price-list-online';
+import { BaseList } from '../../../src/core/model/base-list';
+import { Calculation } from '../../../src/app/model/calculation';
+import type { CalculationList } from '../../../src/app/model/calculation-list';
 import { installBridge } from '../../../src/core/native';
 import { createWebBridge } from '../../../src/platform/web-bridge';
 import { buildConfig } from '../../../src/app/config/app-config';
@@ -23,6 +33,31 @@ const BODY = /<body[^>]*>([\s\S]*)<\/body>/.exec(INDEX_HTML)![1]!;
 
 installBridge(createWebBridge(document));
 installTap(document);
+installStringLocalize();
+
+/** The online list without its SQL table: the screens only read it here. */
+class MemoryOnlineList extends PriceListOnline {
+  override get sqlstore(): boolean {
+    return false;
+  }
+}
+
+/**
+ * What the app's pages read from start to end of a run: the tables, a fresh
+ * phone profile, the two price lists, the favourites (in memory) and no
+ * current calculation.
+ */
+function installAppModels(): void {
+  installDataTables();
+  const profile = new PhoneProfile();
+  profile.defaultSettings = createDefaultSettings();
+  profile.load();
+  CTRL.User = { phoneProfile: profile };
+  DATA.priceListUniversal = new PriceListUniversal();
+  DATA.priceListOnline = new MemoryOnlineList();
+  DATA.calculations = new BaseList<Calculation>([], { model: Calculation }) as unknown as CalculationList;
+  if (MODEL.CurrentCalculation.hasCurrentCalculation()) MODEL.CurrentCalculation.clear();
+}
 
 export interface Frame {
   onError: Mock<() => void>;
@@ -42,6 +77,7 @@ export function setUpFrame(options: { tabbarView?: boolean } = {}): Frame {
   resetRoutingState();
   CTRL.pageViews = createPageRegistry();
   CTRL.Session = new Session();
+  installAppModels();
   const onError = vi.fn<() => void>();
   CTRL.onError = onError;
   const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
