@@ -1,0 +1,82 @@
+// An automated accessibility check (axe-core) of the summary, favourites,
+// settings, about and info screens and of the alert dialog, in Czech and in
+// English, at 360x640: no serious or critical violation on any of them.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Browser, Page } from 'playwright-core';
+import { launch, newPhone, openApp } from './browser';
+import { TAB, onPage, tap } from './screens';
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+interface Violation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: string[];
+}
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** The serious and critical violations on the screen as it is now. */
+async function seriousViolations(page: Page): Promise<Violation[]> {
+  // evaluated through the debugging protocol, so the app's script policy does not apply to the checker
+  await page.evaluate(AXE_SOURCE);
+  return page.evaluate(async () => {
+    const axe = (globalThis as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: Array<{ id: string; impact: string | null; help: string; nodes: Array<{ target: string[] }> }> }> } }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => n.target.join(' ')) }));
+  });
+}
+
+describe.each([
+  ['cs-CZ', 'cs'],
+  ['en-US', 'en'],
+])('accessibility on a phone set to %s', (locale, lang) => {
+  it('finds no serious or critical violation on any of the screens', async () => {
+    const context = await newPhone(browser, { locale });
+    const page = await context.newPage();
+    await openApp(page);
+    await page.waitForFunction(() => !DATA.priceListOnline.isUpdating(), null, { timeout: 20000 });
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
+    const found: Record<string, Violation[]> = {};
+
+    await tap(page, TAB.summary, 'summary');
+    found['summary'] = await seriousViolations(page);
+    await tap(page, '.save-favourite');
+    found['alert'] = await seriousViolations(page);
+    await page.keyboard.press('Escape');
+    await page.fill('#summary-name', 'Espresso');
+    await tap(page, '.save-favourite', 'favourites');
+    found['favourites'] = await seriousViolations(page);
+    await tap(page, '.erase-button');
+    found['favourites in erase mode'] = await seriousViolations(page);
+    await tap(page, TAB.settings, 'settings');
+    found['settings'] = await seriousViolations(page);
+    await page.keyboard.press('ContextMenu');
+    await onPage(page, 'about');
+    found['about'] = await seriousViolations(page);
+    await tap(page, '#about .toolbar a.info-link', 'info');
+    found['info'] = await seriousViolations(page);
+
+    expect(found).toEqual({
+      summary: [],
+      alert: [],
+      favourites: [],
+      'favourites in erase mode': [],
+      settings: [],
+      about: [],
+      info: [],
+    });
+    await context.close();
+  });
+});
