@@ -6,7 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launch, newPhone, openApp } from './browser';
-import { TAB, alertText, favouriteEntries, favouritesTitle, onPage, storedFavourites, summaryRows, tap, todayDMY } from './screens';
+import { TAB, alertText, favouriteEntries, favouritesTitle, storedFavourites, summaryRows, tap, todayDMY } from './screens';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -60,7 +60,9 @@ describe('summary and favourites', () => {
     expect(entry).toMatchObject({ id: '1', created: 'VYTVOŘENO ' + (await todayDMY(page)), name: 'Espresso <b>80</b>' });
     expect(entry!.nameHtml).toBe('Espresso &lt;b&gt;80&lt;/b&gt;');
     expect(await page.evaluate(() => document.querySelector('#tabbar li.enabled')?.className)).toContain('menu5');
-    const [[rowId, stored]] = await storedFavourites(page);
+    const rows = await storedFavourites(page);
+    expect(rows).toHaveLength(1);
+    const [rowId, stored] = rows[0]!;
     expect(rowId).toBe(1);
     expect(stored).toMatchObject({ discount: 10, priceListType: 'UNIVERSAL', currency: 'CZK', cupSize: 150, name: 'Espresso <b>80</b>', apiid: 1, id: 1 });
     expect(Object.keys(stored)).toEqual(['discount', 'priceListType', 'currency', 'cupSize', 'components', 'created', 'name', 'apiid', 'id']);
