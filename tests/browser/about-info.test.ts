@@ -3,20 +3,14 @@
 // download, the links between the two pages, the owner's and developer's
 // links in a new window, and the back button (Escape) that leads to the
 // calculator from either.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, newPhone, openApp } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, usePhones } from './browser';
 import { onPage, tap } from './screens';
 
 const DATA_PATH = '/application/tazvik/data.xml';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const newPhone = usePhones();
 
 function infoRows(page: Page): Promise<Array<[string, string]>> {
   return page.evaluate(() =>
@@ -37,7 +31,7 @@ function shownTexts(page: Page): Promise<string[]> {
 
 describe('about and info', () => {
   it('shows "Nikdy" before any download, leads between the pages and back to the calculator', async () => {
-    const context = await newPhone(browser);
+    const context = await newPhone();
     const page = await context.newPage();
     // no price list can be had: the first download fails
     await page.route('**' + DATA_PATH, (route) => route.abort());
@@ -87,7 +81,7 @@ describe('about and info', () => {
   });
 
   it('shows a time of less than a minute ago right after a download, in the language in use', async () => {
-    const context = await newPhone(browser, { locale: 'en-GB' });
+    const context = await newPhone({ locale: 'en-GB' });
     const page = await context.newPage();
     await openApp(page);
     await page.waitForFunction(() => DATA.priceListOnline.length > 0 && !DATA.priceListOnline.isUpdating(), null, { timeout: 20000 });

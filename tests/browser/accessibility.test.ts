@@ -1,11 +1,11 @@
 // An automated accessibility check (axe-core) of the summary, favourites,
 // settings, about and info screens and of the alert dialog, in Czech and in
 // English, at 360x640: no serious or critical violation on any of them.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import type { Browser, Page } from 'playwright-core';
-import { launch, newPhone, openApp } from './browser';
+import type { Page } from 'playwright-core';
+import { openApp, usePhones } from './browser';
 import { TAB, onPage, tap } from './screens';
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -17,13 +17,7 @@ interface Violation {
   nodes: string[];
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const newPhone = usePhones();
 
 /** The serious and critical violations on the screen as it is now. */
 async function seriousViolations(page: Page): Promise<Violation[]> {
@@ -43,7 +37,7 @@ describe.each([
   ['en-US', 'en'],
 ])('accessibility on a phone set to %s', (locale, lang) => {
   it('finds no serious or critical violation on any of the screens', async () => {
-    const context = await newPhone(browser, { locale });
+    const context = await newPhone({ locale });
     const page = await context.newPage();
     await openApp(page);
     await page.waitForFunction(() => !DATA.priceListOnline.isUpdating(), null, { timeout: 20000 });

@@ -3,18 +3,12 @@
 // that saving requires, a favourite stored under a name with markup, its
 // entry, opening a copy of it, erase mode and the back button in it; then
 // the numbering of new favourites and a favourite across reloads.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launch, newPhone, openApp } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, usePhones } from './browser';
 import { TAB, alertText, favouriteEntries, favouritesTitle, storedFavourites, summaryRows, tap, todayDMY } from './screens';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const newPhone = usePhones();
 
 const DEFAULT_TABLE: Array<[string, string]> = [
   ['Káva', 'Zrnková'],
@@ -34,7 +28,7 @@ async function typeName(page: Page, name: string): Promise<void> {
 
 describe('summary and favourites', () => {
   it('saves the current calculation under its name, opens a copy of it and erases it', async () => {
-    const context = await newPhone(browser);
+    const context = await newPhone();
     const page = await context.newPage();
     await openApp(page);
 
@@ -125,7 +119,7 @@ describe('summary and favourites', () => {
   });
 
   it('numbers a new favourite one above the highest id: 1, 2 and 5 give 6, then 3 once 5 and 6 are gone', async () => {
-    const context = await newPhone(browser);
+    const context = await newPhone();
     const page = await context.newPage();
     await openApp(page);
     await page.evaluate(
@@ -160,7 +154,7 @@ describe('summary and favourites', () => {
   });
 
   it('keeps a favourite through a reload made right after saving it', async () => {
-    const context = await newPhone(browser);
+    const context = await newPhone();
     const page = await context.newPage();
     await openApp(page);
     await tap(page, TAB.summary, 'summary');
