@@ -12,15 +12,37 @@
  *
  * The table name comes from a list's `key`, which is set in our own code and
  * never from outside input; values always travel as "?" parameters.
+ *
+ * A fault inside a callback never vanishes. An exception thrown by a
+ * statement's success callback is logged, reported as unexpected, handed to
+ * the operation's error callback and thrown on, so that the transaction
+ * rolls back as any failed statement would; one thrown by an error callback
+ * is logged and reported. A failure that no callback of the operation
+ * hears (a direct operation called without callbacks) is still written to
+ * the console by the transaction's own error callback.
  */
 import type { Model } from '../../platform/model';
-import type {
-  SqlDatabase,
-  SqlError,
-  SqlStatementCallback,
-  SqlStatementErrorCallback,
-  SqlTransaction,
+import {
+  SQL_ERROR,
+  type SqlDatabase,
+  type SqlError,
+  type SqlStatementCallback,
+  type SqlStatementErrorCallback,
+  type SqlTransaction,
 } from '../../platform/sql/types';
+import { L } from '../log';
+
+/** Logs a fault of a callback run by the store and reports it as unexpected. */
+export function reportCallbackFault(where: string, e: unknown): void {
+  console.error('[sync] callback failed, ' + where);
+  L.exception(e);
+  CTRL.onError?.();
+}
+
+/** The error a failed callback hands to the operation's error callback. */
+function callbackError(e: unknown): SqlError {
+  return { code: SQL_ERROR.UNKNOWN_ERR, message: 'callback failed: ' + (e instanceof Error ? e.message : String(e)) };
+}
 
 /** Work waiting for the table: `run` once it exists, `fail` if it cannot be made. */
 export interface TableTask {
@@ -90,7 +112,15 @@ export class SQLStore {
   runTableReadyQueue(): void {
     const queue = this.whenTableReadyQueue;
     this.whenTableReadyQueue = [];
-    for (const task of queue) task.run();
+    // one failing task must neither stop the others nor roll the table's creation back
+    for (const task of queue) {
+      try {
+        task.run();
+      } catch (e) {
+        reportCallbackFault('queued work of table ' + this.table, e);
+        task.fail?.(callbackError(e));
+      }
+    }
   }
 
   private failTableReadyQueue(error: SqlError): void {
@@ -135,7 +165,45 @@ export class SQLStore {
     success?: SqlStatementCallback,
     error?: SqlStatementErrorCallback,
   ): void {
-    if (tx) tx.executeSql(sql, args, success, error);
-    else this.db.transaction((own) => own.executeSql(sql, args, success, error));
+    let heard = false;
+    const onSuccess: SqlStatementCallback = (t, result) => {
+      if (!success) return;
+      try {
+        success(t, result);
+      } catch (e) {
+        heard = true;
+        reportCallbackFault(sql, e);
+        if (error) {
+          try {
+            error(t, callbackError(e));
+          } catch (e2) {
+            reportCallbackFault(sql + ' (error callback)', e2);
+          }
+        }
+        throw e; // the statement's work is undone, as for any failed statement
+      }
+    };
+    const onError: SqlStatementErrorCallback = (t, err) => {
+      if (!error) return undefined;
+      heard = true;
+      try {
+        return error(t, err);
+      } catch (e) {
+        reportCallbackFault(sql + ' (error callback)', e);
+        return undefined;
+      }
+    };
+    if (tx) {
+      tx.executeSql(sql, args, onSuccess, onError);
+      return;
+    }
+    this.db.transaction(
+      (own) => own.executeSql(sql, args, onSuccess, onError),
+      (err) => {
+        if (heard) return;
+        console.error('[sync] tx error, ' + sql);
+        console.error(err.code + ': ' + err.message);
+      },
+    );
   }
 }

@@ -5,8 +5,9 @@
  * the lists are made at the first start run once their tables are created.
  *
  * Rows come back as the records parsed from their JSON `value`, in row
- * order; a row whose value is not readable JSON is logged and left out, so
- * one damaged row does not stop the list from loading.
+ * order; a row whose value is not readable JSON, or is JSON of something
+ * other than a record (a number, a text, true, null, a list), is logged and
+ * left out, so one damaged row does not stop the list from loading.
  */
 import { setSyncHook, type Model, type SyncHook, type SyncMethod, type SyncOptions, type SyncTarget } from '../../platform/model';
 import type { SqlError, SqlResultSet, SqlTransaction } from '../../platform/sql/types';
@@ -27,11 +28,15 @@ function recordsOf(result: SqlResultSet): Array<Record<string, unknown>> {
   const records: Array<Record<string, unknown>> = [];
   for (let i = 0; i < result.rows.length; i++) {
     const row = result.rows.item(i);
+    let value: unknown;
     try {
-      records.push(JSON.parse(String(row['value'])) as Record<string, unknown>);
+      value = JSON.parse(String(row['value']));
     } catch (e) {
       console.error('[sync] unreadable row ' + String(row['id']) + ' left out', e);
+      continue;
     }
+    if (value !== null && typeof value === 'object' && !Array.isArray(value)) records.push(value as Record<string, unknown>);
+    else console.error('[sync] row ' + String(row['id']) + ' is not a record, left out: ' + String(row['value']).slice(0, 80));
   }
   return records;
 }

@@ -210,6 +210,29 @@ describe('the persistence hook', () => {
     expect(lines(consoleError).some((l) => l.startsWith('[sync] unreadable row 2'))).toBe(true);
   });
 
+  it.each(['42', 'true', '"text"', 'null', '[1,2]'])('leaves out and logs a row whose JSON %s is not a record, in both tables', async (json) => {
+    const prices = new PriceTestList();
+    const calculations = new CalculationTestList();
+    await create(prices, { apiid: 1, name: 'good' });
+    await create(calculations, { apiid: 1, name: 'kept' });
+    await query(`INSERT INTO Price VALUES (2, '${json}')`);
+    await query(`INSERT INTO Calculation VALUES (2, '${json}')`);
+    const loadedPrices = new PriceTestList();
+    const loadedCalculations = new CalculationTestList();
+    const state = await new Promise<WaitState>((resolve) => {
+      const group = UTIL.wait.forAll(resolve);
+      const a = group.wait();
+      loadedPrices.fetch({ success: a.success, error: a.error });
+      const b = group.wait();
+      loadedCalculations.fetch({ success: b.success, error: b.error });
+      group.start();
+    });
+    expect(state).toBe('successAll');
+    expect(loadedPrices.map((m) => m.id)).toEqual([1]);
+    expect(loadedCalculations.map((m) => m.id)).toEqual([1]);
+    expect(lines(consoleError).filter((l) => l.startsWith('[sync] row 2 is not a record'))).toHaveLength(2);
+  });
+
   it('writes an unsupported method to the console and calls neither callback', async () => {
     const list = new PriceTestList();
     const success = vi.fn();
@@ -244,6 +267,73 @@ describe('the persistence hook', () => {
     const later = vi.fn();
     list.fetch({ error: later });
     expect(later).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a fault inside a callback', () => {
+  let report: ReturnType<typeof vi.fn>;
+  beforeEach(() => {
+    report = vi.fn();
+    CTRL.onError = report;
+  });
+  afterEach(() => {
+    delete (CTRL as { onError?: unknown }).onError;
+  });
+
+  it('of a load reaches the load\'s error callback, the log and the unexpected-error report', async () => {
+    class Fragile extends BaseModel {
+      constructor(attrs?: Record<string, unknown>) {
+        if (attrs?.['name'] === 'poison') throw new Error('cannot build this record');
+        super(attrs);
+      }
+    }
+    class FragileList extends PriceTestList {}
+    (FragileList.prototype as unknown as { model: unknown }).model = Fragile;
+    await create(new PriceTestList(), { apiid: 1, name: 'poison' });
+
+    const state = await new Promise<WaitState>((resolve) => {
+      const group = UTIL.wait.forAll(resolve);
+      const handle = group.wait();
+      new FragileList().fetch({ success: handle.success, error: handle.error });
+      group.start();
+    });
+    expect(state).toBe('errorAll');
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(lines(consoleError)).toContain('[sync] callback failed, SELECT id, value FROM Price');
+    expect(lines(consoleError).some((l) => l.startsWith('EXC:Error cannot build this record'))).toBe(true);
+  });
+
+  it('of a direct insert rolls the row back and reaches the operation\'s error callback', async () => {
+    const list = new PriceTestList();
+    await fetchList(list);
+    const error = vi.fn();
+    list.store!.create(
+      null,
+      new Item({ apiid: 7, name: 'x' }),
+      () => {
+        throw new Error('listener fault');
+      },
+      error,
+    );
+    await MODEL.db!.flush();
+    expect(error).toHaveBeenCalledWith(expect.anything(), { code: SQL_ERROR.UNKNOWN_ERR, message: 'callback failed: listener fault' });
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(await query('SELECT id FROM Price')).toEqual([]);
+  });
+
+  it('of an error callback, or a failure nobody listens to, is still on the console', async () => {
+    const list = new PriceTestList();
+    await create(list, { apiid: 1, name: 'a' });
+    list.store!.create(null, new Item({ apiid: 1, name: 'b' }), undefined, () => {
+      throw new Error('handler fault');
+    });
+    list.store!.create(null, new Item({ apiid: 1, name: 'c' }));
+    await MODEL.db!.flush();
+    expect(report).toHaveBeenCalledTimes(1);
+    const logged = lines(consoleError);
+    expect(logged).toContain('[sync] callback failed, INSERT INTO Price VALUES (?,?) (error callback)');
+    expect(logged).toContain('[sync] tx error, INSERT INTO Price VALUES (?,?)');
+    expect(logged).toContain('6: UNIQUE constraint failed: Price.id');
   });
 });
 
