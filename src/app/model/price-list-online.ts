@@ -13,17 +13,22 @@
  * could end up with items of both; the joined call would only have fetched
  * the same document again moments later.
  *
- * Everything taken from the document stays text: names are the text content
- * of their elements, never parsed as markup, so a name written with markup
- * shows as those characters wherever it is shown.
+ * A reply that brings items of which not a single one passes validation
+ * (an error page that happens to hold an "item", a broken export) is no
+ * price list: it fails as "empty" does, before anything stored is touched,
+ * and the stored list and the time of the last download stay as they were.
+ * Only a document without any item element still counts as a download
+ * (its time is kept), as the owner publishes an empty list that way.
+ *
+ * Reading the document into records is price-list-xml.ts.
  */
 import { L } from '../../core/log';
 import '../../core/util/wait';
 import { getXml, type XmlResult } from '../../platform/http';
 import { storage } from '../../platform/storage';
-import type { Attributes } from '../../platform/model';
 import { BasePriceList } from './base-price-list';
 import { OnlinePrice } from './online-price';
+import { readPriceListXml, type PriceListXmlItem } from './price-list-xml';
 
 export const LAST_UPDATE_KEY = 'qvf_pricelist_lastudpate';
 export const PRICELIST_UPDATED = 'pricelist:updated';
@@ -41,98 +46,9 @@ interface Download {
   callers: Caller[];
 }
 
-/**
- * Visits the elements below root at any depth, in document order. Walked by
- * hand rather than through getElementsByTagName: reading a live collection
- * can cost, in some DOM implementations, a scan of the collection per access
- * (more than the rest of the download together).
- */
-function eachElement(root: Document | Element, visit: (el: Element) => void): void {
-  let node: Element | null = root.firstElementChild;
-  while (node) {
-    visit(node);
-    const child: Element | null = node.firstElementChild;
-    if (child) {
-      node = child;
-      continue;
-    }
-    // no children: the next sibling of the nearest ancestor (or self) that has one
-    let current: Element | null = node;
-    let next: Element | null = null;
-    while (current && current !== root) {
-      next = current.nextElementSibling;
-      if (next) break;
-      current = current.parentElement;
-    }
-    node = current && current !== root ? next : null;
-  }
-}
-
-/** The elements of a name at any depth below root, in document order, as getElementsByTagName finds them in XML. */
-export function elementsNamed(root: Document | Element, name: string): Element[] {
-  const found: Element[] = [];
-  eachElement(root, (el) => {
-    if (el.tagName === name) found.push(el);
-  });
-  return found;
-}
-
-/** Single values of an item element, in the order its record keeps them. */
-const ITEM_ATTRIBUTES = ['group', 'category', 'dosage', 'packingsize', 'dph'] as const;
-
-/**
- * Sets an own member. A language or currency code from the document must
- * never reshape the record, and "__proto__" is the one key that a plain
- * assignment would turn into a change of prototype.
- */
-function setMember(record: Record<string, unknown>, key: string, value: unknown): void {
-  if (key === '__proto__') Object.defineProperty(record, key, { value, enumerable: true, writable: true, configurable: true });
-  else record[key] = value;
-}
-
-/**
- * Names and pack prices of an item, from its "name" and "price" elements at
- * any depth, in order; a later one of a language or currency wins. A name
- * needs a language and a text (kept untrimmed); a price needs a currency and
- * a value that reads as a number other than 0. An absent, empty or malformed
- * value (a decimal comma included) is left out, and so is one that is not
- * finite, which JSON would store as null.
- */
-function readNamesAndPrices(item: Element): { names: Record<string, string>; prices: Record<string, number> } {
-  const names: Record<string, string> = {};
-  const prices: Record<string, number> = {};
-  eachElement(item, (el) => {
-    if (el.tagName === 'name') {
-      const language = el.getAttribute('language');
-      const text = el.textContent ?? '';
-      if (language && text !== '') setMember(names, language, text);
-    } else if (el.tagName === 'price') {
-      const currency = el.getAttribute('currency');
-      const value = Number(el.getAttribute('value'));
-      if (currency && value !== 0 && Number.isFinite(value)) setMember(prices, currency, value);
-    }
-  });
-  return { names, prices };
-}
-
-/** The record of one item element; `apiid` is its position among all item elements. */
-export function itemRecord(item: Element, apiid: number): Attributes {
-  const record: Attributes = {};
-  for (const name of ITEM_ATTRIBUTES) {
-    const value = item.getAttribute(name);
-    if (value !== null) record[name] = value;
-  }
-  const qvid = item.getAttribute('id');
-  if (qvid !== null) record['qvid'] = qvid;
-  record['apiid'] = apiid;
-  const { names, prices } = readNamesAndPrices(item);
-  record['names'] = names;
-  record['prices'] = prices;
-  return record;
-}
-
 export class PriceListOnline extends BasePriceList<OnlinePrice> {
   private declare _download: Download | undefined;
+  private declare _validator: OnlinePrice | undefined;
 
   override get sqlstore(): boolean {
     return true;
@@ -193,7 +109,6 @@ export class PriceListOnline extends BasePriceList<OnlinePrice> {
         this._finish(download, 'empty');
         return;
       }
-      storage.set(this.lastUpdateKey, String(Date.now()));
       this._process(download, result.document);
     } catch (e) {
       this._onBroken(download, e);
@@ -208,9 +123,17 @@ export class PriceListOnline extends BasePriceList<OnlinePrice> {
   }
 
   private _process(download: Download, doc: Document): void {
-    const items = elementsNamed(doc, 'item');
+    const items = readPriceListXml(doc);
     if (items.length === 0) {
+      storage.set(this.lastUpdateKey, String(Date.now()));
       L.warn('[PriceListOnline] obdrzen xml dokument ceniku, ale neobsahuje zadne polozky.');
+      this._finish(download, 'empty');
+      return;
+    }
+    // checked before the stored list is emptied: a reply with nothing usable must not replace it
+    if (!this._anyValid(items)) {
+      for (const { record } of items) L.error('[PriceListOnline] processing item failed ', record, this._probe().validate(record));
+      L.warn('[PriceListOnline] zadna polozka ceniku neprosla kontrolou, ponechavam ulozeny cenik.');
       this._finish(download, 'empty');
       return;
     }
@@ -221,14 +144,13 @@ export class PriceListOnline extends BasePriceList<OnlinePrice> {
       return;
     }
 
+    storage.set(this.lastUpdateKey, String(Date.now()));
     this.reset([], { silent: true });
     store.deleteAll(null);
 
     const group = UTIL.wait.forAll(() => this._finish(download));
-    let apiid = 1;
-    for (const item of items) {
-      L.debug('processing item', item);
-      const record = itemRecord(item, apiid++);
+    for (const { element, record } of items) {
+      L.debug('processing item', element);
       const handle = group.wait();
       this.create(record, {
         success: (model) => {
@@ -250,6 +172,17 @@ export class PriceListOnline extends BasePriceList<OnlinePrice> {
       });
     }
     group.start();
+  }
+
+  /** An item that only validates, never stored. */
+  private _probe(): OnlinePrice {
+    return (this._validator ??= new OnlinePrice());
+  }
+
+  /** Whether at least one item would pass validation; stops at the first that does. */
+  private _anyValid(items: readonly PriceListXmlItem[]): boolean {
+    const probe = this._probe();
+    return items.some(({ record }) => !probe.validate(record));
   }
 
   /** Ends the download: success without a status, else every caller's error with it. */

@@ -3,7 +3,12 @@
  * online price list passes through `validate` first; an item with errors is
  * kept out. Each error names the attribute and says what is wrong, and the
  * errors come in a fixed order: missing attributes, a zero pack size, then
- * missing names per language and missing prices per currency.
+ * missing names per language and missing prices per currency; last the
+ * values no cup cost can be made from, which would otherwise give
+ * not-a-number, infinite or negative costs: a pack size that is not a
+ * positive number, a dose that is not a number or is negative, and per
+ * currency a price that is not a number or is negative, or whose price per
+ * kilogram is too large to be a number.
  */
 import { Price, type PriceAttributes } from './price';
 
@@ -20,6 +25,11 @@ function isEmpty(value: unknown): boolean {
   if (value === undefined || value === null || value === '') return true;
   if (typeof value === 'object') return Object.keys(value).length === 0;
   return false;
+}
+
+/** A value of the document read as a number: texts as they read, trimmed. */
+function numberOf(value: unknown): number {
+  return typeof value === 'number' ? value : Number(String(value).trim());
 }
 
 function hasMember(record: unknown, key: string): boolean {
@@ -47,6 +57,28 @@ export class ValidatingPrice<A extends PriceAttributes = PriceAttributes> extend
     if (prices !== undefined && prices !== null) {
       for (const currency of DATA.currencies) {
         if (!hasMember(prices, currency)) errors.push({ attr: 'prices', msg: 'missing currency ' + currency });
+      }
+    }
+    const sizeNumber = numberOf(size);
+    const sizeUsable = Number.isFinite(sizeNumber) && sizeNumber > 0;
+    if (!isEmpty(size) && sizeNumber !== 0 && !sizeUsable) {
+      errors.push({ attr: 'packingsize', msg: 'packingsize not a positive number' });
+    }
+    const dosage = attributes.dosage;
+    if (!isEmpty(dosage)) {
+      const dose = numberOf(dosage);
+      if (!Number.isFinite(dose)) errors.push({ attr: 'dosage', msg: 'dosage not a number' });
+      else if (dose < 0) errors.push({ attr: 'dosage', msg: 'dosage < 0' });
+    }
+    if (prices !== undefined && prices !== null && typeof prices === 'object') {
+      for (const currency of DATA.currencies) {
+        if (!hasMember(prices, currency)) continue;
+        const price = numberOf((prices as Record<string, unknown>)[currency]);
+        if (!Number.isFinite(price)) errors.push({ attr: 'prices', msg: 'price not a number ' + currency });
+        else if (price < 0) errors.push({ attr: 'prices', msg: 'negative price ' + currency });
+        else if (sizeUsable && !Number.isFinite((price / sizeNumber) * 1000)) {
+          errors.push({ attr: 'prices', msg: 'kg price not finite ' + currency });
+        }
       }
     }
     return errors.length ? errors : undefined;

@@ -97,6 +97,27 @@ describe('ValidatingPrice', () => {
         ['prices', 'missing currency EUR'],
       ],
     ],
+    // values no cup cost can be made from
+    ['pack size "abc"', { packingsize: 'abc' }, [['packingsize', 'packingsize not a positive number']]],
+    ['pack size "-1000"', { packingsize: '-1000' }, [['packingsize', 'packingsize not a positive number']]],
+    ['dose "lots"', { dosage: 'lots' }, [['dosage', 'dosage not a number']]],
+    ['dose "-7"', { dosage: '-7' }, [['dosage', 'dosage < 0']]],
+    ['a negative CZK price', { prices: { CZK: -245, EUR: 9.8 } }, [['prices', 'negative price CZK']]],
+    ['a price that is not a number', { prices: { CZK: 245, EUR: 'abc' } }, [['prices', 'price not a number EUR']]],
+    [
+      'a price whose kg price is not finite',
+      { prices: { CZK: 1e308, EUR: 9.8 }, packingsize: '0.0000001' },
+      [['prices', 'kg price not finite CZK']],
+    ],
+    [
+      'a missing currency, a bad dose and a negative price together',
+      { dosage: 'lots', prices: { EUR: -1 } },
+      [
+        ['prices', 'missing currency CZK'],
+        ['dosage', 'dosage not a number'],
+        ['prices', 'negative price EUR'],
+      ],
+    ],
   ])('reports %s, in order', (_label, change, expected) => {
     const errors = new ValidatingPrice().validate({ ...valid, ...change });
     expect(errors?.map((e) => [e.attr, e.msg])).toEqual(expected);

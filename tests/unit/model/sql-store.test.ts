@@ -271,9 +271,9 @@ describe('the persistence hook', () => {
 });
 
 describe('a fault inside a callback', () => {
-  let report: ReturnType<typeof vi.fn>;
+  let report: ReturnType<typeof vi.fn<() => void>>;
   beforeEach(() => {
-    report = vi.fn();
+    report = vi.fn<() => void>();
     CTRL.onError = report;
   });
   afterEach(() => {

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 // Bad and hostile replies of the owner's server, run through a real update:
 // none may crash or hang; a failure keeps the stored list and table exactly
-// as they were; a document that is accepted stores exactly its valid items.
+// as they were; a document that is accepted stores exactly its valid items,
+// and one without a single valid item is no price list at all.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LAST_UPDATE_KEY } from '../../../src/app/model/price-list-online';
 import { doc, goodDoc, itemXml, loadedList, runUpdate, serve, setUpStore, tableRows, type Reply } from './harness';
@@ -50,6 +51,20 @@ const failures: Array<[string, Reply, Failure]> = [
   ['HTTP 404', () => new Response('not found', { status: 404 }), { status: 'error' }],
   ['HTTP 500 with a valid document', () => new Response(goodDoc(4), { status: 500 }), { status: 'error' }],
   ['no connection', () => Promise.reject(new TypeError('Failed to fetch')), { status: 'error' }],
+  // items, but not one that passes validation
+  ['every item invalid', doc(itemXml({ packingsize: '0' }), itemXml({ names: [] }, 2)), { status: 'empty' }],
+  ['an HTML page with one item element', '<html><body><ul><item>Akce týdne!</item></ul></body></html>', { status: 'empty' }],
+  [
+    'only values no price can be made from',
+    doc(
+      itemXml({ packingsize: 'abc' }, 1),
+      itemXml({ packingsize: '-1000' }, 2),
+      itemXml({ prices: [['CZK', '-245'], ['EUR', '9.80']] }, 3),
+      itemXml({ packingsize: '0.0000001', prices: [['CZK', '1e308'], ['EUR', '9.80']] }, 4),
+      itemXml({ dosage: 'lots' }, 5),
+    ),
+    { status: 'empty' },
+  ],
 ];
 
 const noItems: Array<[string, string]> = [
@@ -81,9 +96,15 @@ const accepted: Array<[string, string, string[]]> = [
     ["1); DROP TABLE Price;--", "' OR 1=1 --"],
   ],
   [
-    'wrong attribute types (only presence is checked)',
-    doc(itemXml({ id: 'T1', group: 'coffee', dosage: 'lots', dph: '{}' }), itemXml({ id: 'T2', packingsize: 'abc' }, 2)),
-    ['T1', 'T2'],
+    'wrong attribute types: an unknown group stays, values no price can be made from do not',
+    doc(
+      itemXml({ id: 'T1', group: 'coffee', dph: '{}' }),
+      itemXml({ id: 'T2', packingsize: 'abc' }, 2),
+      itemXml({ id: 'T3', dosage: 'lots' }, 3),
+      itemXml({ id: 'T4', prices: [['CZK', '-1'], ['EUR', '1']] }, 4),
+      itemXml({ id: 'T5', packingsize: '0.0000001', prices: [['CZK', '1e308'], ['EUR', '1']] }, 5),
+    ),
+    ['T1'],
   ],
   [
     'mixed good and bad items',
@@ -98,7 +119,6 @@ const accepted: Array<[string, string, string[]]> = [
   ],
   ['an item inside an item', doc(itemXml({ id: 'OUTER' }).replace('</item>', itemXml({ id: 'INNER' }) + '</item>')), ['OUTER', 'INNER']],
   ['control characters and emoji in names', doc(itemXml({ id: 'U1', names: [['cs', 'Káva ☕ \u202Eřídicí'], ['en', 'tab\tand\nnewline']] })), ['U1']],
-  ['every item invalid', doc(itemXml({ packingsize: '0' }), itemXml({ names: [] }, 2)), []],
   ['thousands of items', goodDoc(many), Array.from({ length: many }, (_, i) => 'Q' + (i + 1))],
 ];
 

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { LAST_UPDATE_KEY, PriceListOnline, itemRecord } from '../../../src/app/model/price-list-online';
+import { LAST_UPDATE_KEY, PriceListOnline } from '../../../src/app/model/price-list-online';
+import { itemRecord } from '../../../src/app/model/price-list-xml';
 import { doc, goodDoc, itemXml, loadedList, PRICELIST_URL, runUpdate, serve, settle, setUpStore, tableRows } from './harness';
 
 beforeEach(() => {
@@ -125,7 +126,7 @@ describe('update', () => {
     serve(doc(itemXml({ prices: [['CZK', '100'], ['EUR', '0']] })));
     const list = await loadedList();
     const outcome = await runUpdate(list);
-    expect(outcome).toMatchObject({ ok: true, events: 0 });
+    expect(outcome).toMatchObject({ ok: false, status: 'empty', events: 0 });
     expect(list.length).toBe(0);
     expect(console.error).toHaveBeenCalledWith(
       '[PriceListOnline] processing item failed ',
@@ -199,15 +200,31 @@ describe('update', () => {
     expect(console.warn).toHaveBeenCalledWith('[PriceListOnline] updateError', status, expect.any(String));
   });
 
-  it('a document whose items all fail still succeeds, empties list and table, and counts as a download', async () => {
+  it('a document whose items all fail gives "empty" and keeps the stored list, table and time, logging every item', async () => {
     serve(goodDoc(2), doc(itemXml({ packingsize: '0' }), itemXml({ id: '' }, 2)));
     const list = await loadedList();
     await runUpdate(list);
-    localStorage.removeItem(LAST_UPDATE_KEY);
-    expect(await runUpdate(list)).toMatchObject({ ok: true, events: 0 });
-    expect(list.length).toBe(0);
-    expect(await tableRows()).toEqual([]);
-    expect(list.getLastUpdateDate()).toBeInstanceOf(Date);
+    localStorage.setItem(LAST_UPDATE_KEY, '1000');
+    expect(await runUpdate(list)).toMatchObject({ ok: false, status: 'empty', events: 0 });
+    expect(list.map((m) => m.get('qvid'))).toEqual(['Q1', 'Q2']);
+    expect((await tableRows()).map((r) => r.value['qvid'])).toEqual(['Q1', 'Q2']);
+    expect(localStorage.getItem(LAST_UPDATE_KEY)).toBe('1000');
+    expect(console.error).toHaveBeenCalledWith('[PriceListOnline] processing item failed ', expect.objectContaining({ apiid: 1 }), [
+      { attr: 'packingsize', msg: 'packingsize = 0' },
+    ]);
+    expect(console.error).toHaveBeenCalledWith('[PriceListOnline] processing item failed ', expect.objectContaining({ apiid: 2 }), [
+      { attr: 'qvid', msg: 'missing' },
+    ]);
+  });
+
+  it('one valid item among invalid ones is enough to replace the stored list', async () => {
+    serve(goodDoc(3), doc(itemXml({ dosage: 'lots' }, 1), itemXml({ id: 'ONLY' }, 2)));
+    const list = await loadedList();
+    await runUpdate(list);
+    localStorage.setItem(LAST_UPDATE_KEY, '1000');
+    expect(await runUpdate(list)).toMatchObject({ ok: true, events: 1 });
+    expect((await tableRows()).map((r) => [r.id, r.value['qvid']])).toEqual([[2, 'ONLY']]);
+    expect(Number(localStorage.getItem(LAST_UPDATE_KEY))).toBeGreaterThan(1000);
   });
 
   it('without pricelistUrl it throws before asking anything', () => {
@@ -224,16 +241,17 @@ describe('update', () => {
     expect(stub).toHaveBeenCalledWith(PRICELIST_URL, expect.objectContaining({ method: 'GET' }));
   });
 
-  it('stores the sample document of the owner\'s server: every valid item, nothing else', async () => {
+  it('stores the sample document of the owner\'s server whole, without an error line', async () => {
     const sample = readFileSync('public/application/tazvik/data.xml', 'utf8');
     serve(sample);
     const list = await loadedList();
     const outcome = await runUpdate(list);
     const itemCount = (sample.match(/<item /g) ?? []).length;
     expect(itemCount).toBeGreaterThanOrEqual(40);
-    // the sample carries two items the app cannot use: one without an English name, one without a pack size
-    expect(list.length).toBe(itemCount - 2);
-    expect(outcome.events).toBe(itemCount - 2);
+    // what a newcomer's first start downloads: every item usable, nothing red on the console
+    expect(list.length).toBe(itemCount);
+    expect(outcome.events).toBe(itemCount);
+    expect(console.error).not.toHaveBeenCalled();
     const categories = new Set(list.filter((m) => m.get('group') === '3').map((m) => m.get('category')));
     expect([...categories].filter(Boolean).sort()).toEqual(['1', '2', '3', '4', '5', '6']);
     expect(list.models.some((m) => m.get('category') === undefined)).toBe(true);

@@ -79,21 +79,23 @@ describe('the first start', () => {
     expect(fetch).toHaveBeenCalledTimes(1);
   });
 
-  it('a download that stores nothing waits the retry period before the next one', async () => {
+  it('a download without one usable item fails as "empty" and is tried again after the retry period', async () => {
     const fetch = serve(doc(itemXml({ packingsize: '0' }), itemXml({ names: [['cs', 'Jen česky']] }, 2)));
     const list = await listAtT0();
-    const ok = vi.spyOn(CTRL, 'onPricelistSyncOk');
+    const failed = vi.spyOn(CTRL, 'onPricelistSyncFail');
     startSchedule(list);
-    await until(() => ok.mock.calls.length === 1);
+    await until(() => failed.mock.calls.length === 1);
+    expect(failed.mock.calls[0]![1]).toBe('empty');
     for (let i = 0; i < 20; i++) await dbRound();
     expect(fetch).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(30 * 60 * 1000 - 1);
     expect(fetch).toHaveBeenCalledTimes(1);
     await vi.advanceTimersByTimeAsync(1);
     expect(fetch).toHaveBeenCalledTimes(2);
-    await until(() => ok.mock.calls.length === 2);
+    await until(() => failed.mock.calls.length === 2);
     await vi.advanceTimersByTimeAsync(30 * 60 * 1000);
     expect(fetch).toHaveBeenCalledTimes(3);
+    expect(localStorage.getItem(LAST_UPDATE_KEY)).toBeNull();
   });
 
   it('a list of a single item downloads once more at once, and that one schedules normally', async () => {
