@@ -9,7 +9,11 @@
  *   (entity declarations would let a reply blow itself up while parsed), or
  *   is larger than the size cap (counted while the body streams in, so a
  *   huge reply is dropped before it is all in memory);
- * - "timeout": the time limit ran out (only when the caller sets one).
+ * - "timeout": the server took too long: every request has two time limits,
+ *   one until the reply starts (its headers) and one for the whole body
+ *   after that, 30 seconds each unless the caller sets others. A server
+ *   that accepts the connection, or sends its headers, and then nothing
+ *   must not keep a request, and everyone waiting on it, open for the run.
  *
  * A reply with an empty body (or 204) succeeds without a document; the
  * caller decides what that means.
@@ -21,9 +25,14 @@ export type HttpFailureStatus = 'error' | 'parsererror' | 'timeout';
 /** Replies above this many bytes are refused unless the caller sets another cap. */
 export const DEFAULT_MAX_BYTES = 4 * 1024 * 1024;
 
+/** The default of both time limits of a request. */
+export const DEFAULT_TIMEOUT_MS = 30000;
+
 export interface GetXmlOptions {
-  /** time limit in milliseconds; none when absent */
-  timeoutMs?: number;
+  /** milliseconds until the reply's first byte (its headers) */
+  firstByteTimeoutMs?: number;
+  /** milliseconds for the whole body, counted from the headers */
+  bodyTimeoutMs?: number;
   /** size cap of the reply body in bytes */
   maxBytes?: number;
 }
@@ -47,16 +56,50 @@ export interface XmlFailure {
 export type XmlResult = XmlReply | XmlFailure;
 
 class ReplyTooLarge extends Error {}
+class TimedOut extends Error {}
+
+/**
+ * A time limit that can be armed again for the next stage of a request. When
+ * it runs out it aborts the request and rejects `expired`, which the body
+ * reader races against each read: a body stream made by someone else does
+ * not always end when its request is aborted.
+ */
+class Deadline {
+  readonly controller = new AbortController();
+  readonly expired: Promise<never>;
+  timedOut = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private expire!: (e: TimedOut) => void;
+
+  constructor() {
+    this.expired = new Promise<never>((_resolve, reject) => (this.expire = reject));
+    this.expired.catch(() => undefined); // nobody may be racing it when it runs out
+  }
+
+  arm(ms: number, stage: string): void {
+    this.clear();
+    this.timer = setTimeout(() => {
+      this.timedOut = true;
+      this.expire(new TimedOut(stage + ' took more than ' + ms + ' ms'));
+      this.controller.abort();
+    }, ms);
+  }
+
+  clear(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
 
 const DOCTYPE = /<!DOCTYPE/i;
 
 /** The reply body as bytes, refusing anything above the cap. */
-async function readCapped(response: Response, maxBytes: number): Promise<Uint8Array> {
+async function readCapped(response: Response, maxBytes: number, expired: Promise<never>): Promise<Uint8Array> {
   const declared = Number(response.headers.get('content-length'));
   if (Number.isFinite(declared) && declared > maxBytes) throw new ReplyTooLarge('declared ' + declared + ' bytes');
   const body = response.body;
   if (!body) {
-    const whole = new Uint8Array(await response.arrayBuffer());
+    const whole = new Uint8Array(await Promise.race([response.arrayBuffer(), expired]));
     if (whole.byteLength > maxBytes) throw new ReplyTooLarge(whole.byteLength + ' bytes');
     return whole;
   }
@@ -64,7 +107,14 @@ async function readCapped(response: Response, maxBytes: number): Promise<Uint8Ar
   const chunks: Uint8Array[] = [];
   let total = 0;
   for (;;) {
-    const { done, value } = await reader.read();
+    let chunk: ReadableStreamReadResult<Uint8Array>;
+    try {
+      chunk = await Promise.race([reader.read(), expired]);
+    } catch (e) {
+      reader.cancel().catch(() => undefined);
+      throw e;
+    }
+    const { done, value } = chunk;
     if (done) break;
     total += value.byteLength;
     if (total > maxBytes) {
@@ -139,42 +189,40 @@ function fail(url: string, status: HttpFailureStatus, detail: string, httpStatus
 /** GET of an XML document; resolves with the document or a failure status, never rejects. */
 export async function getXml(url: string, options: GetXmlOptions = {}): Promise<XmlResult> {
   const maxBytes = options.maxBytes ?? DEFAULT_MAX_BYTES;
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer =
-    options.timeoutMs !== undefined
-      ? setTimeout(() => {
-          timedOut = true;
-          controller.abort();
-        }, options.timeoutMs)
-      : undefined;
+  const deadline = new Deadline();
+  deadline.arm(options.firstByteTimeoutMs ?? DEFAULT_TIMEOUT_MS, 'the reply');
   try {
     let response: Response;
     try {
-      response = await fetch(url, {
-        method: 'GET',
-        headers: { Accept: 'application/xml, text/xml;q=0.9' },
-        cache: 'no-cache',
-        signal: controller.signal,
-      });
+      response = await Promise.race([
+        fetch(url, {
+          method: 'GET',
+          headers: { Accept: 'application/xml, text/xml;q=0.9' },
+          cache: 'no-cache',
+          signal: deadline.controller.signal,
+        }),
+        deadline.expired,
+      ]);
     } catch (e) {
-      return fail(url, timedOut ? 'timeout' : 'error', 'request failed: ' + String(e));
+      return fail(url, deadline.timedOut ? 'timeout' : 'error', 'request failed: ' + String(e));
     }
     if (!response.ok) {
       response.body?.cancel().catch(() => undefined);
       return fail(url, 'error', 'HTTP ' + response.status + ' ' + response.statusText, response.status);
     }
+    deadline.arm(options.bodyTimeoutMs ?? DEFAULT_TIMEOUT_MS, 'the body');
     let bytes: Uint8Array;
     try {
-      bytes = await readCapped(response, maxBytes);
+      bytes = await readCapped(response, maxBytes, deadline.expired);
     } catch (e) {
       if (e instanceof ReplyTooLarge) return fail(url, 'parsererror', 'reply too large: ' + e.message, response.status);
-      return fail(url, timedOut ? 'timeout' : 'error', 'reading the reply failed: ' + String(e), response.status);
+      return fail(url, deadline.timedOut ? 'timeout' : 'error', 'reading the reply failed: ' + String(e), response.status);
     }
+    deadline.clear();
     const parsed = parseXmlText(decode(bytes, replyCharset(bytes, response.headers.get('content-type'))));
     if ('failure' in parsed) return fail(url, 'parsererror', parsed.failure, response.status);
     return { ok: true, document: parsed.document, httpStatus: response.status };
   } finally {
-    if (timer !== undefined) clearTimeout(timer);
+    deadline.clear();
   }
 }

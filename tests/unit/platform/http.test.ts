@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { getXml, replyCharset } from '../../../src/platform/http';
+import { DEFAULT_TIMEOUT_MS, getXml, replyCharset } from '../../../src/platform/http';
 import { httpFailures } from '../../../src/platform/http-failures';
 
 afterEach(() => {
@@ -26,26 +26,71 @@ describe('getXml', () => {
     expect(result.ok && result.document?.getElementsByTagName('img')[0]?.textContent).toBe('a.png');
   });
 
-  it('reports "timeout" only when a time limit is given, and announces the failure with the address', async () => {
+  /** A reply whose headers come after `headersMs` and whose body sends `parts` then stalls, or ends when `end`. */
+  function stallingServer(headersMs: number, parts: string[], end = false, partEveryMs = 0): void {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise<Response>((resolve, reject) => {
+            init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+            setTimeout(() => {
+              let sent = 0;
+              // a stream that does not end when the request is aborted, as some do not
+              const body = new ReadableStream<Uint8Array>({
+                pull: (c) =>
+                  new Promise<void>((done) => {
+                    if (sent < parts.length) {
+                      setTimeout(() => {
+                        c.enqueue(new TextEncoder().encode(parts[sent++]!));
+                        done();
+                      }, partEveryMs);
+                    } else if (end) {
+                      c.close();
+                      done();
+                    }
+                  }),
+              });
+              resolve(new Response(body, { headers: { 'content-type': 'application/xml' } }));
+            }, headersMs);
+          }),
+      ),
+    );
+  }
+
+  it.each([
+    // the body's 30 seconds count from its headers, which come after one second
+    ['no reply at all', () => silentServer(), 0],
+    ['headers and then nothing', () => stallingServer(1000, []), 1000],
+    ['headers, half a document and then nothing', () => stallingServer(1000, ['<pricelist><item id="1"']), 1000],
+  ])('ends %s as "timeout" after 30 seconds, announcing the failure with the address', async (_name, server, headersAt) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    silentServer();
+    server();
     const failed: string[] = [];
     const onFail = (url: string): void => void failed.push(url);
     httpFailures.on('fail', onFail);
-    const pending = getXml('https://owner.example/slow.xml', { timeoutMs: 5000 });
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(await pending).toMatchObject({ ok: false, status: 'timeout' });
+    let result: unknown;
+    void getXml('https://owner.example/slow.xml').then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(headersAt + DEFAULT_TIMEOUT_MS - 1);
+    expect(result).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toMatchObject({ ok: false, status: 'timeout' });
     expect(failed).toEqual(['https://owner.example/slow.xml']);
     httpFailures.off('fail', onFail);
   });
 
-  it('without a time limit keeps waiting', async () => {
+  it('gives each stage its own limit: a reply that starts late and streams slowly but within both still arrives', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    silentServer();
-    let settled = false;
-    void getXml('https://owner.example/slow.xml').then(() => (settled = true));
-    await vi.advanceTimersByTimeAsync(24 * 60 * 60 * 1000);
-    expect(settled).toBe(false);
+    stallingServer(400, ['<pricelist>', '<item id="1"/>', '</pricelist>'], true, 150);
+    const pending = getXml('https://owner.example/slow.xml', { firstByteTimeoutMs: 500, bodyTimeoutMs: 500 });
+    await vi.advanceTimersByTimeAsync(400 + 3 * 150);
+    const result = await pending;
+    expect(result.ok && result.document?.getElementsByTagName('item').length).toBe(1);
+
+    stallingServer(0, ['<pricelist>', '<item id="1"/>', '</pricelist>'], true, 200);
+    const cut = getXml('https://owner.example/slow.xml', { firstByteTimeoutMs: 500, bodyTimeoutMs: 500 });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await cut).toMatchObject({ ok: false, status: 'timeout' });
   });
 
   it('refuses a reply above the given cap while it streams in', async () => {

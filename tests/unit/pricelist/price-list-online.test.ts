@@ -234,7 +234,7 @@ describe('update', () => {
     expect(stub).not.toHaveBeenCalled();
   });
 
-  it('asks the configured address for an XML document, without a time limit', async () => {
+  it('asks the configured address for an XML document', async () => {
     const stub = serve(goodDoc(1));
     const list = await loadedList();
     await runUpdate(list);
@@ -255,6 +255,35 @@ describe('update', () => {
     const categories = new Set(list.filter((m) => m.get('group') === '3').map((m) => m.get('category')));
     expect([...categories].filter(Boolean).sort()).toEqual(['1', '2', '3', '4', '5', '6']);
     expect(list.models.some((m) => m.get('category') === undefined)).toBe(true);
+  });
+});
+
+describe('a server that stalls', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('ends the download as "timeout" 30 seconds after its headers; the list stays and the next update asks again', async () => {
+    const stalled = (): Response => new Response(new ReadableStream<Uint8Array>({ pull: () => new Promise<void>(() => undefined) }));
+    const stub = serve(goodDoc(2), stalled, goodDoc(3));
+    const list = await loadedList();
+    await runUpdate(list);
+    const time = localStorage.getItem(LAST_UPDATE_KEY);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const outcomes: string[] = [];
+    list.update(
+      () => outcomes.push('ok'),
+      (status) => outcomes.push(status),
+    );
+    await vi.advanceTimersByTimeAsync(29999);
+    expect(outcomes).toEqual([]);
+    expect(list.isUpdating()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcomes).toEqual(['timeout']);
+    expect(list.isUpdating()).toBe(false);
+    expect(list.length).toBe(2);
+    expect(localStorage.getItem(LAST_UPDATE_KEY)).toBe(time);
+    vi.useRealTimers();
+    expect(await runUpdate(list)).toMatchObject({ ok: true, events: 3 });
+    expect(stub).toHaveBeenCalledTimes(3);
   });
 });
 
