@@ -7,7 +7,8 @@
 
 export interface KeyValueStorage {
   get(key: string): string | null;
-  set(key: string, value: string): void;
+  /** false when the storage refused the text (it is then not kept) */
+  set(key: string, value: string): boolean;
   remove(key: string): void;
   clear(): void;
 }
@@ -25,10 +26,14 @@ export const storage: KeyValueStorage = {
     return backing()?.getItem(key) ?? null;
   },
   set(key, value) {
+    const store = backing();
+    if (!store) return false;
     try {
-      backing()?.setItem(key, value);
+      store.setItem(key, value);
+      return true;
     } catch (e) {
       console.error('[storage] unable to write ' + key, e);
+      return false;
     }
   },
   remove(key) {

@@ -8,12 +8,20 @@
  *
  * Only settings that were set are in the stored record, so a record written
  * after switching to euros holds just {"currency": "EUR"}.
+ *
+ * A change the storage refuses (it is full, or not writable) is not lost in
+ * silence: the user is told at once in the app's dialog, and the new values
+ * hold for the rest of this run.
  */
 import { BasePhoneProfile, type BaseProfileAttributes } from '../../core/model/base-phone-profile';
 import { L } from '../../core/log';
+import { localize } from '../../core/i18n/localize';
 import type { Settings } from '../config/data-tables';
 
 export type SettingKey = keyof Settings;
+
+/** What the user reads when a change of the settings could not be stored. */
+export const SETTINGS_NOT_STORED = 'Nastavení se nepodařilo uložit, platí jen do zavření aplikace.';
 
 export interface PhoneProfileAttributes extends BaseProfileAttributes, Partial<Settings> {}
 
@@ -42,7 +50,13 @@ export class PhoneProfile extends BasePhoneProfile<PhoneProfileAttributes> {
    */
   setSettings(values: Partial<Settings>): void {
     this.set(values);
-    this.store();
+    if (!this.store()) this.tellNotStored();
+  }
+
+  private tellNotStored(): void {
+    L.error('[PhoneProfile] nastaveni nelze ulozit, plati jen pro tento beh');
+    const bridge = (globalThis as { NATIVE?: Partial<NativeRoot> }).NATIVE?.bridge;
+    bridge?.alert(localize(SETTINGS_NOT_STORED));
   }
 
   /** Sets every key of the defaults table to its default, in the table's order. */

@@ -45,9 +45,13 @@ export class BasePhoneProfile<A extends BaseProfileAttributes = BaseProfileAttri
     if (typeof this._afterLoad === 'function') this._afterLoad();
   }
 
-  /** Writes all attributes, in the order each was first set, under `storageKey`. */
-  store(): void {
-    storage.set(this.storageKey, JSON.stringify(this.toJSON()));
+  /**
+   * Writes all attributes, in the order each was first set, under
+   * `storageKey`. False when the storage refused the record (full, or not
+   * writable): the attributes then hold only for this run.
+   */
+  store(): boolean {
+    return storage.set(this.storageKey, JSON.stringify(this.toJSON()));
   }
 
   getPhoneId(): unknown {

@@ -3,6 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDefaultSettings } from '../../../src/app/config/data-tables';
 import { PhoneProfile } from '../../../src/app/model/phone-profile';
 import { BasePhoneProfile } from '../../../src/core/model/base-phone-profile';
+import { en } from '../../../src/app/config/i18n/en';
+import type { PhoneBridge } from '../../../src/platform/bridge';
 
 const KEY = 'quorva_phone_profile';
 
@@ -146,6 +148,55 @@ describe('setSettings', () => {
     profile.setSettings({ cupSize: 150 });
     expect(seen.map((s) => s.event)).toEqual(['change:cupSize', 'change']);
     expect(stored()).toEqual({ discount: 25, cupSize: 150 });
+  });
+});
+
+describe('a change the storage cannot keep', () => {
+  let alert: ReturnType<typeof vi.fn<PhoneBridge['alert']>>;
+  beforeEach(() => {
+    alert = vi.fn<PhoneBridge['alert']>();
+    NATIVE.bridge = { alert } as unknown as PhoneBridge;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    delete (NATIVE as { bridge?: unknown }).bridge;
+    I18N._localization = undefined;
+    localStorage.clear();
+  });
+
+  /** Fills the storage to its quota, as a phone with a full storage has it. */
+  function fillStorage(): void {
+    let n = 0;
+    for (const size of [100000, 1000, 10, 1]) {
+      for (;;) {
+        try {
+          localStorage.setItem(String(n++), 'x'.repeat(size));
+        } catch {
+          break;
+        }
+      }
+    }
+  }
+
+  it.each([
+    ['Czech', undefined, 'Nastavení se nepodařilo uložit, platí jen do zavření aplikace.'],
+    ['English', en, 'Unable to save the settings. They apply only until the app is closed.'],
+  ])('is told at once in %s, and the value holds for this run', (_language, dictionary, text) => {
+    I18N._localization = dictionary;
+    const profile = loadedProfile();
+    fillStorage();
+    const seen = recordEvents(profile);
+    profile.setSettings({ currency: 'EUR' });
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(alert.mock.calls[0]![0]).toBe(text);
+    expect(profile.getSetting('currency')).toBe('EUR');
+    expect(seen.map((s) => s.event)).toEqual(['change:currency', 'change']);
+    expect(stored()).toBeNull();
+  });
+
+  it('is not told when the storage keeps it', () => {
+    loadedProfile().setSettings({ currency: 'EUR' });
+    expect(alert).not.toHaveBeenCalled();
   });
 });
 

@@ -11,6 +11,7 @@ export const en: Dictionary = {
   'Zpět': 'Back',
   'Zavřít': 'Close',
   'Došlo k neočekávané chybě, aplikace bude znovunačtena.': 'Unexpected error. Application will be reloaded.',
+  'Nastavení se nepodařilo uložit, platí jen do zavření aplikace.': 'Unable to save the settings. They apply only until the app is closed.',
   'Prázdné': 'Empty',
   'Nastavení': 'Settings',
   'Sleva': 'Discount',
