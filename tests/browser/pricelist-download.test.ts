@@ -1,77 +1,25 @@
 // The online price list on the built app: the first start downloads the
-// owner's sample list from the local server and keeps exactly its valid
-// items in the table "Price" across a reload; a phone that starts offline
-// downloads it once the "online" event comes.
+// owner's sample list from the local server, without an error line, and
+// keeps its items in the table "Price" across a reload; a phone that starts
+// offline downloads it once the "online" event comes.
 import { describe, expect, it } from 'vitest';
-import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { BrowserContext, Route } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize } from 'node:path';
-import { baseUrl, openApp, usePhones } from './browser';
+import { baseUrl, collectConsole, openApp, usePhones } from './browser';
+import { LAST_UPDATE_KEY, countDownloads, tableRows, waitForStoredList } from './price-table';
 
 const SAMPLE = readFileSync('public/application/tazvik/data.xml', 'utf8');
-const ALL_IDS = [...SAMPLE.matchAll(/<item id="([^"]+)"/g)].map((m) => m[1]!);
-// the sample carries two items the app cannot use: one without an English name, one with pack size 0
-const UNUSABLE = ['O-3901', 'O-3902'];
-const VALID_IDS = ALL_IDS.filter((id) => !UNUSABLE.includes(id));
-const DATA_PATH = '/application/tazvik/data.xml';
-const LAST_UPDATE_KEY = 'qvf_pricelist_lastudpate';
+// every item of the sample is usable: the invalid ones live in the unit tests' fixtures
+const VALID_IDS = [...SAMPLE.matchAll(/<item id="([^"]+)"/g)].map((m) => m[1]!);
 
 const newPhone = usePhones();
 
-interface PageList {
-  length: number;
-  isUpdating(): boolean;
-  map<T>(fn: (m: { get(k: string): unknown }) => T): T[];
-}
 interface PageGlobals {
-  DATA?: { priceListOnline?: PageList };
   CTRL?: { pricelistEmpty?: boolean };
-  MODEL?: { db?: { flush(): Promise<void>; transaction(fn: (tx: PageTx) => void, error?: (e: unknown) => void): void } };
-}
-interface PageTx {
-  executeSql(sql: string, args: unknown[], ok: (tx: PageTx, rs: { rows: { length: number; item(i: number): Record<string, unknown> } }) => void): void;
-}
-
-function countDownloads(page: Page): { count: number } {
-  const seen = { count: 0 };
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === DATA_PATH) seen.count++;
-  });
-  return seen;
-}
-
-function waitForStoredList(page: Page, length: number): Promise<unknown> {
-  return page.waitForFunction(
-    (n) => {
-      const list = (globalThis as unknown as PageGlobals).DATA?.priceListOnline;
-      return list !== undefined && list.length === n && !list.isUpdating();
-    },
-    length,
-    { timeout: 20000 },
-  );
-}
-
-/** The rows of "Price" as the page's database holds them: [id, qvid]. */
-function tableRows(page: Page): Promise<Array<[number, string]>> {
-  return page.evaluate(
-    () =>
-      new Promise<Array<[number, string]>>((resolve, reject) => {
-        const db = (globalThis as unknown as PageGlobals).MODEL!.db!;
-        db.transaction(
-          (tx) =>
-            tx.executeSql('SELECT id, value FROM Price ORDER BY id', [], (_tx, rs) => {
-              const rows: Array<[number, string]> = [];
-              for (let i = 0; i < rs.rows.length; i++) {
-                const row = rs.rows.item(i);
-                rows.push([Number(row['id']), String((JSON.parse(String(row['value'])) as { qvid: string }).qvid)]);
-              }
-              resolve(rows);
-            }),
-          (e) => reject(new Error(JSON.stringify(e))),
-        );
-      }),
-  );
+  MODEL?: { db?: { flush(): Promise<void> } };
+  DATA?: { priceListOnline?: { map<T>(fn: (m: { get(k: string): unknown }) => T): T[] } };
 }
 
 const TYPES: Record<string, string> = {
@@ -101,10 +49,11 @@ async function serveAppFromDisk(context: BrowserContext): Promise<string> {
 }
 
 describe('the online price list', () => {
-  it('is downloaded at the first start and kept, exactly its valid items, across a reload', async () => {
+  it('is downloaded at the first start, without an error line, and kept across a reload', async () => {
     expect(VALID_IDS.length).toBeGreaterThanOrEqual(40);
     const context = await newPhone();
     const page = await context.newPage();
+    const lines = collectConsole(page);
     const downloads = countDownloads(page);
     const before = Date.now();
     await openApp(page);
@@ -116,9 +65,11 @@ describe('the online price list', () => {
     expect(Number(stored)).toBeGreaterThanOrEqual(before);
     expect(Number(stored)).toBeLessThanOrEqual(Date.now());
 
-    // the rows are numbered by their position in the document, counting the unusable ones too
-    const positions = VALID_IDS.map((id) => ALL_IDS.indexOf(id) + 1);
+    // the rows are numbered by their position in the document
+    const positions = VALID_IDS.map((_id, i) => i + 1);
     expect(await tableRows(page)).toEqual(VALID_IDS.map((id, i) => [positions[i], id]));
+    // a newcomer's first start is clean
+    expect(lines.filter((l) => l.startsWith('error'))).toEqual([]);
 
     await page.evaluate(() => (globalThis as unknown as PageGlobals).MODEL!.db!.flush());
     await page.reload();

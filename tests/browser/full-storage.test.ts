@@ -1,0 +1,53 @@
+// A full key-value storage in the built app: a setting that cannot be stored
+// is told to the user at once, in the app's dialog and the language in use,
+// and the app goes on with the new value for this run.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openApp, usePhones } from './browser';
+
+const newPhone = usePhones();
+
+/** Fills the page's key-value storage up to its quota, as on a phone whose storage is full. */
+function fillStorage(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    let n = 0;
+    for (const size of [1 << 20, 1 << 14, 1 << 8, 1]) {
+      const text = 'x'.repeat(size);
+      for (;;) {
+        try {
+          localStorage.setItem('filler-' + n++, text);
+        } catch {
+          break;
+        }
+      }
+    }
+  });
+}
+
+describe('a setting the full storage cannot keep', () => {
+  it.each([
+    ['cs-CZ', 'Nastavení se nepodařilo uložit, platí jen do zavření aplikace.'],
+    ['en-GB', 'Unable to save the settings. They apply only until the app is closed.'],
+  ])('on a phone in %s is told at once and holds for this run', async (locale, text) => {
+    const context = await newPhone({ locale });
+    try {
+      const page = await context.newPage();
+      await openApp(page);
+      await page.waitForFunction(() => !DATA.priceListOnline.isUpdating(), null, { timeout: 20000 });
+      const before = await page.evaluate(() => localStorage.getItem('quorva_phone_profile'));
+      await fillStorage(page);
+
+      await page.evaluate(() => CTRL.User.phoneProfile.setSettings({ currency: 'EUR' }));
+      const alert = page.locator('.app-alert');
+      await alert.waitFor({ timeout: 2000 });
+      expect(await alert.locator('.app-alert-text').textContent()).toBe(text);
+      await alert.locator('.app-alert-button').click();
+      expect(await alert.count()).toBe(0);
+
+      expect(await page.evaluate(() => CTRL.User.phoneProfile.getSetting('currency'))).toBe('EUR');
+      expect(await page.evaluate(() => localStorage.getItem('quorva_phone_profile'))).toBe(before);
+    } finally {
+      await context.close();
+    }
+  });
+});
