@@ -11,7 +11,7 @@
  *   huge reply is dropped before it is all in memory);
  * - "timeout": the server took too long: every request has two time limits,
  *   one until the reply starts (its headers) and one for the whole body
- *   after that, 30 seconds each unless the caller sets others. A server
+ *   after that, 30 seconds each unless the caller sets another. A server
  *   that accepts the connection, or sends its headers, and then nothing
  *   must not keep a request, and everyone waiting on it, open for the run.
  *
@@ -29,10 +29,11 @@ export const DEFAULT_MAX_BYTES = 4 * 1024 * 1024;
 export const DEFAULT_TIMEOUT_MS = 30000;
 
 export interface GetXmlOptions {
-  /** milliseconds until the reply's first byte (its headers) */
-  firstByteTimeoutMs?: number;
-  /** milliseconds for the whole body, counted from the headers */
-  bodyTimeoutMs?: number;
+  /**
+   * the time limit of each stage in milliseconds: until the reply's first
+   * byte (its headers), and then for its whole body
+   */
+  timeoutMs?: number;
   /** size cap of the reply body in bytes */
   maxBytes?: number;
 }
@@ -190,7 +191,8 @@ function fail(url: string, status: HttpFailureStatus, detail: string, httpStatus
 export async function getXml(url: string, options: GetXmlOptions = {}): Promise<XmlResult> {
   const maxBytes = options.maxBytes ?? DEFAULT_MAX_BYTES;
   const deadline = new Deadline();
-  deadline.arm(options.firstByteTimeoutMs ?? DEFAULT_TIMEOUT_MS, 'the reply');
+  const limit = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  deadline.arm(limit, 'the reply');
   try {
     let response: Response;
     try {
@@ -210,7 +212,7 @@ export async function getXml(url: string, options: GetXmlOptions = {}): Promise<
       response.body?.cancel().catch(() => undefined);
       return fail(url, 'error', 'HTTP ' + response.status + ' ' + response.statusText, response.status);
     }
-    deadline.arm(options.bodyTimeoutMs ?? DEFAULT_TIMEOUT_MS, 'the body');
+    deadline.arm(limit, 'the body');
     let bytes: Uint8Array;
     try {
       bytes = await readCapped(response, maxBytes, deadline.expired);

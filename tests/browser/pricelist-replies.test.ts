@@ -138,7 +138,7 @@ describe('a reply without one usable item', () => {
 
       // a week and a day later the app starts again and downloads the bad reply
       const weekAgo = String(Date.now() - 8 * 24 * 3600 * 1000);
-      await page.evaluate((key_time) => localStorage.setItem(key_time[0], key_time[1]), [LAST_UPDATE_KEY, weekAgo]);
+      await page.evaluate(([key, time]) => localStorage.setItem(key, time), [LAST_UPDATE_KEY, weekAgo] as const);
       await page.evaluate(() => MODEL.db!.flush());
       await servePriceList(page, document(body));
       await page.reload();

@@ -73,7 +73,7 @@ export class ValidatingPrice<A extends PriceAttributes = PriceAttributes> extend
     if (prices !== undefined && prices !== null && typeof prices === 'object') {
       for (const currency of DATA.currencies) {
         if (!hasMember(prices, currency)) continue;
-        const price = numberOf((prices as Record<string, unknown>)[currency]);
+        const price = numberOf(prices[currency]);
         if (!Number.isFinite(price)) errors.push({ attr: 'prices', msg: 'price not a number ' + currency });
         else if (price < 0) errors.push({ attr: 'prices', msg: 'negative price ' + currency });
         else if (sizeUsable && !Number.isFinite((price / sizeNumber) * 1000)) {

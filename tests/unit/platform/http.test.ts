@@ -42,7 +42,7 @@ describe('getXml', () => {
                   new Promise<void>((done) => {
                     if (sent < parts.length) {
                       setTimeout(() => {
-                        c.enqueue(new TextEncoder().encode(parts[sent++]!));
+                        c.enqueue(new TextEncoder().encode(parts[sent++]));
                         done();
                       }, partEveryMs);
                     } else if (end) {
@@ -82,13 +82,13 @@ describe('getXml', () => {
   it('gives each stage its own limit: a reply that starts late and streams slowly but within both still arrives', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     stallingServer(400, ['<pricelist>', '<item id="1"/>', '</pricelist>'], true, 150);
-    const pending = getXml('https://owner.example/slow.xml', { firstByteTimeoutMs: 500, bodyTimeoutMs: 500 });
+    const pending = getXml('https://owner.example/slow.xml', { timeoutMs: 500 });
     await vi.advanceTimersByTimeAsync(400 + 3 * 150);
     const result = await pending;
     expect(result.ok && result.document?.getElementsByTagName('item').length).toBe(1);
 
     stallingServer(0, ['<pricelist>', '<item id="1"/>', '</pricelist>'], true, 200);
-    const cut = getXml('https://owner.example/slow.xml', { firstByteTimeoutMs: 500, bodyTimeoutMs: 500 });
+    const cut = getXml('https://owner.example/slow.xml', { timeoutMs: 500 });
     await vi.advanceTimersByTimeAsync(500);
     expect(await cut).toMatchObject({ ok: false, status: 'timeout' });
   });
