@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { offlineShell } from './tools/offline-shell-plugin.ts';
 
 // The app is one document; public/ doubles as the owner's sample server.
 export default defineConfig({
@@ -9,4 +10,8 @@ export default defineConfig({
     assetsInlineLimit: 0,
     sourcemap: false,
   },
+  plugins: [
+    // the service worker keeps the build for offline starts; the owner's documents stay with the network
+    offlineShell({ source: 'src/sw/service-worker.ts', fileName: 'sw.js', networkOnly: ['application/tazvik/'] }),
+  ],
 });

@@ -1,8 +1,16 @@
 // Serves the built app (dist/) and the owner's sample documents on a local
 // port, and prints the address. Used by `npm start` and the browser tests.
+//
+// Caching as a production host should do it: files under assets/ carry a
+// hash of their content in their name, so they are kept for a year and never
+// asked for again; every other file (the document, the service worker, the
+// manifest, the icons, the owner's documents) keeps its address across
+// builds, so the browser revalidates it on each use and gets a 304 while it
+// is unchanged.
+import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const TYPES = {
@@ -15,18 +23,31 @@ const TYPES = {
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.ico': 'image/x-icon',
 };
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+
+function cacheControl(path) {
+  return path.startsWith('/assets/') ? IMMUTABLE : REVALIDATE;
+}
 
 export function startServer({ root = resolve(fileURLToPath(new URL('..', import.meta.url)), 'dist'), port = 0, host = '127.0.0.1' } = {}) {
   const base = resolve(root);
   const server = createServer(async (req, res) => {
     try {
+      if (req.method !== 'GET' && req.method !== 'HEAD') {
+        res.writeHead(405, { allow: 'GET, HEAD' }).end();
+        return;
+      }
       const url = new URL(req.url ?? '/', 'http://local');
       let path = decodeURIComponent(url.pathname);
       if (path.endsWith('/')) path += 'index.html';
       const file = normalize(join(base, path));
-      if (!file.startsWith(base)) {
+      // inside the root itself, not in a sibling folder whose name merely starts the same
+      if (!file.startsWith(base + sep)) {
         res.writeHead(403).end();
         return;
       }
@@ -36,12 +57,20 @@ export function startServer({ root = resolve(fileURLToPath(new URL('..', import.
         return;
       }
       const body = await readFile(file);
-      res.writeHead(200, {
+      const etag = '"' + createHash('sha256').update(body).digest('base64url').slice(0, 27) + '"';
+      const headers = {
         'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'cache-control': 'no-store',
+        'cache-control': cacheControl(path),
+        etag,
         'x-content-type-options': 'nosniff',
-      });
-      res.end(body);
+      };
+      const known = (req.headers['if-none-match'] ?? '').split(',').map((tag) => tag.trim().replace(/^W\//, ''));
+      if (known.includes(etag)) {
+        res.writeHead(304, headers).end();
+        return;
+      }
+      res.writeHead(200, { ...headers, 'content-length': body.length });
+      res.end(req.method === 'HEAD' ? undefined : body);
     } catch {
       res.writeHead(500).end();
     }

@@ -79,6 +79,9 @@ import './app/config/page-registry';
 import { configure } from './app/config/configure';
 import { defineController } from './app/controller';
 
+// the offline shell: service worker and persistent storage, once the first screen is painted
+import './platform/offline-shell';
+
 const bridge = createWebBridge();
 installBridge(bridge);
 onConfigure(configure);

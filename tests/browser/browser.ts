@@ -1,6 +1,6 @@
 // Shared set-up of the browser tests: the system Chromium through
 // playwright-core, a 360x640 touch phone, and helpers to read the app's state.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS } from '../../tools/chromium';
 import { afterAll, beforeAll, inject } from 'vitest';
 import { disableFeaturesArg, requireChromium } from './chromium-features';
@@ -13,8 +13,12 @@ export function chromiumPath(): string {
 
 /** The system Chromium; a page it opens while its context is offline reads navigator.onLine as false (see chromium-features.ts). */
 export async function launch(): Promise<Browser> {
-  const args = [...CHROMIUM_ARGS, disableFeaturesArg(inject('chromiumDisabledFeatures'))];
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: launchArgs() });
+}
+
+/** The switches every browser of the tests starts with. */
+export function launchArgs(): string[] {
+  return [...CHROMIUM_ARGS, disableFeaturesArg(inject('chromiumDisabledFeatures'))];
 }
 
 /**
@@ -42,8 +46,9 @@ export interface PhoneOptions {
   height?: number;
 }
 
-export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
-  const context = await browser.newContext({
+/** The phone's screen, touch and language, as context options. */
+export function phoneContextOptions(options: PhoneOptions = {}): BrowserContextOptions {
+  return {
     viewport: { width: options.width ?? 360, height: options.height ?? 640 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -51,7 +56,11 @@ export async function newPhone(browser: Browser, options: PhoneOptions = {}): Pr
     locale: options.locale ?? 'cs-CZ',
     userAgent:
       'Mozilla/5.0 (Linux; Android 13; Pixel 6) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-  });
+  };
+}
+
+export async function newPhone(browser: Browser, options: PhoneOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext(phoneContextOptions(options));
   if (options.offline) await context.setOffline(true);
   return context;
 }

@@ -1,0 +1,135 @@
+/**
+ * The service worker: it keeps the app shell (the document, scripts, styles,
+ * icons, manifest and the SQLite WebAssembly) in a cache of its own so that
+ * the app starts with no network, and serves those files from there first.
+ *
+ * A build is taken as a whole. The build step writes the list of the build's
+ * files, with a digest of each, into this script, and names the cache after
+ * the digest of them all; so every new build is a new worker. The new worker
+ * fills its own cache at install, checking each file against its digest, and
+ * an install that misses one file fails and leaves the old build in place.
+ * It then waits, as workers do, until no window of the old build is open: the
+ * next start of the app runs the new build, and the old build's windows kept
+ * running the old files to the end. On activation the old caches go.
+ *
+ * The owner's documents (the price list, the banner and its picture) are
+ * never answered here: the browser fetches them as it would without a
+ * worker, so the app's own schedule and retries stay the only rule for them
+ * and a download made offline fails.
+ *
+ * It is a classic script with no imports, registered at the app's root.
+ */
+/** What the build writes into this script in place of `__APP_SHELL__`. */
+interface ShellManifest {
+  /** digest of the whole build: names the cache */
+  version: string;
+  /** the build's files, relative to the worker's scope, each with the base64 SHA-256 of its content */
+  files: Array<[path: string, sha256: string]>;
+  /** the document that answers a navigation to the scope itself */
+  document: string;
+  /** prefixes of files whose names change with their content */
+  hashed: string[];
+  /** prefixes the worker leaves to the network */
+  networkOnly: string[];
+}
+
+declare const __APP_SHELL__: ShellManifest;
+
+const worker = self as unknown as ServiceWorkerGlobalScope;
+const SHELL: ShellManifest = __APP_SHELL__;
+const SCOPE = new URL(worker.registration.scope);
+// caches belong to the origin, not to the scope: the prefix keeps apart two copies at one origin
+const CACHE_PREFIX = 'app-shell ' + SCOPE.pathname + ' ';
+const CACHE_NAME = CACHE_PREFIX + SHELL.version;
+const DIGESTS = new Map(SHELL.files);
+
+function urlOf(path: string): string {
+  return new URL(path, SCOPE).href;
+}
+
+function isHashed(path: string): boolean {
+  return SHELL.hashed.some((prefix) => path.startsWith(prefix));
+}
+
+async function sha256(body: ArrayBuffer): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', body));
+  let text = '';
+  for (const byte of digest) text += String.fromCharCode(byte);
+  return btoa(text);
+}
+
+/** The response with its body read, when its content has the expected digest. */
+async function verified(response: Response | undefined, expected: string): Promise<Response | undefined> {
+  if (!response?.ok) return undefined;
+  const body = await response.arrayBuffer();
+  if ((await sha256(body)) !== expected) return undefined;
+  return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
+}
+
+/**
+ * One file of the build, checked. A file whose name carries its hash is taken
+ * from the previous build's cache when it is there (the large WebAssembly
+ * rarely changes); any other file is revalidated with the server, so an HTTP
+ * cache never hands the new build an old document.
+ */
+async function fetchShellFile(path: string, expected: string): Promise<Response> {
+  const url = urlOf(path);
+  if (isHashed(path)) {
+    const kept = await verified(await caches.match(url), expected);
+    if (kept) return kept;
+  }
+  const fetched = await verified(await fetch(url, { cache: isHashed(path) ? 'default' : 'no-cache' }), expected);
+  if (!fetched) throw new Error('the build file ' + path + ' is missing or differs from the build');
+  return fetched;
+}
+
+async function install(): Promise<void> {
+  const responses = await Promise.all(SHELL.files.map(async ([path, expected]) => [path, await fetchShellFile(path, expected)] as const));
+  // the cache is written only once every file is in hand, so it never holds half a build
+  const cache = await caches.open(CACHE_NAME);
+  await Promise.all(responses.map(([path, response]) => cache.put(urlOf(path), response)));
+}
+
+async function activate(): Promise<void> {
+  for (const name of await caches.keys()) {
+    if (name.startsWith(CACHE_PREFIX) && name !== CACHE_NAME) await caches.delete(name);
+  }
+  // the first install takes the window that registered it; later builds activate with no old window open
+  await worker.clients.claim();
+}
+
+/** The shell file a request asks for, or undefined when the network should answer it. */
+function shellPath(request: Request): string | undefined {
+  if (request.method !== 'GET') return undefined;
+  const url = new URL(request.url);
+  if (url.origin !== SCOPE.origin || !url.pathname.startsWith(SCOPE.pathname)) return undefined;
+  let path: string;
+  try {
+    path = decodeURIComponent(url.pathname.slice(SCOPE.pathname.length));
+  } catch {
+    return undefined; // a malformed address is the server's to answer
+  }
+  if (SHELL.networkOnly.some((prefix) => path.startsWith(prefix))) return undefined;
+  if (request.mode === 'navigate' && path === '') return SHELL.document;
+  return DIGESTS.has(path) ? path : undefined;
+}
+
+async function fromShell(path: string, request: Request): Promise<Response> {
+  const cache = await caches.open(CACHE_NAME);
+  const cached = await cache.match(urlOf(path));
+  // an evicted or damaged cache: the network still serves the app
+  return cached ?? fetch(request);
+}
+
+worker.addEventListener('install', (event) => {
+  event.waitUntil(install());
+});
+
+worker.addEventListener('activate', (event) => {
+  event.waitUntil(activate());
+});
+
+worker.addEventListener('fetch', (event) => {
+  const path = shellPath(event.request);
+  if (path !== undefined) event.respondWith(fromShell(path, event.request));
+});
