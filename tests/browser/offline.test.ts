@@ -7,30 +7,19 @@
 // calculation and the favourite are made through the models the screens use
 // (`MODEL.CurrentCalculation`, `DATA.calculations`).
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { appendFile, cp, mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build, type Plugin } from 'vite';
-// @ts-expect-error plain JS module without types
 import { startServer } from '../../scripts/serve.mjs';
-import { baseUrl, chromiumPath, launch, launchArgs, newPhone, openApp, phoneContextOptions } from './browser';
+import { baseUrl, chromiumPath, launchArgs, openApp, phoneContextOptions, usePhones } from './browser';
 
-interface Served {
-  server: { close(): void; closeAllConnections(): void };
-  url: string;
-}
+type Served = Awaited<ReturnType<typeof startServer>>;
 
 const OWNER_PREFIX = '/application/tazvik/';
 
-let browser: Browser;
-
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const newPhone = usePhones();
 
 /** Waits until a service worker controls the page and returns its script's address. */
 function waitForWorker(page: Page): Promise<string> {
@@ -224,7 +213,7 @@ describe('installability', () => {
 
 describe('offline starts', () => {
   it('start with no network after one visit: the calculator, the favourites and the stored price list; a cup and a favourite made offline stay', async () => {
-    const context = await newPhone(browser);
+    const context = await newPhone();
     try {
       const page = await context.newPage();
       await openApp(page);
@@ -273,7 +262,7 @@ describe('offline starts', () => {
   });
 
   it('never keep the owner\'s documents: offline they fail, and the price list downloads when the network returns', async () => {
-    const context = await newPhone(browser);
+    const context = await newPhone();
     try {
       // the first visit finds the owner's server down, so no price list is stored
       await context.route(baseUrl() + 'application/**', (route) => route.abort('connectionrefused'));
@@ -370,7 +359,7 @@ describe('a new build', () => {
 
   /** Serves a build folder at a fixed port, so that both builds have one origin. */
   async function serve(root: string, port: number): Promise<Served> {
-    return (await startServer({ root, port })) as Served;
+    return startServer({ root, port });
   }
   function stop(served: Served): void {
     served.server.closeAllConnections();
@@ -407,7 +396,7 @@ describe('a new build', () => {
 
     let served = await serve('dist', 0);
     const port = Number(new URL(served.url).port);
-    const context = await newPhone(browser, { locale: 'en-GB' });
+    const context = await newPhone({ locale: 'en-GB' });
     try {
       const visit = await start(context, served.url);
       await waitForWorker(visit);
@@ -459,7 +448,7 @@ describe('a new build', () => {
     const firstFiles = await files('dist');
     let served = await serve('dist', 0);
     const port = Number(new URL(served.url).port);
-    const context = await newPhone(browser, { locale: 'en-GB' });
+    const context = await newPhone({ locale: 'en-GB' });
     try {
       const visit = await start(context, served.url);
       await waitForWorker(visit);

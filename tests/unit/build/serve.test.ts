@@ -6,7 +6,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-// @ts-expect-error plain JS module without types
 import { startServer } from '../../../scripts/serve.mjs';
 
 let parent: string;
@@ -23,7 +22,7 @@ beforeAll(async () => {
   await writeFile(join(root, 'manifest.webmanifest'), '{}');
   await writeFile(join(root, 'assets', 'index-abc.js'), 'code');
   await writeFile(join(parent, 'dist-secret', 'key.txt'), 'secret');
-  const started = (await startServer({ root, port: 0 })) as { server: { close(): void; closeAllConnections(): void }; url: string };
+  const started = await startServer({ root, port: 0 });
   url = started.url;
   close = () => {
     started.server.closeAllConnections();
