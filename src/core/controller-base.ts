@@ -84,9 +84,10 @@ Object.assign(CTRL, {
   },
 
   check(): void {
-    const root = CTRL as unknown as Record<string, unknown>;
-    if (!root['config']) L.error('[ControllerBase:check] nemame CTRL.config!');
-    if (!root['pageViews']) L.error('[ControllerBase:check] nemame CTRL.pageViews!');
+    // both are set at start-up; the check is there for when they are not
+    const root: Partial<CtrlRoot> = CTRL;
+    if (!root.config) L.error('[ControllerBase:check] nemame CTRL.config!');
+    if (!root.pageViews) L.error('[ControllerBase:check] nemame CTRL.pageViews!');
   },
 
   onNotification(_data: unknown): void {},

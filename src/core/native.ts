@@ -1,6 +1,8 @@
 /**
  * The bridge root: holds the phone bridge and announces the device's
- * identifier on the event hub once the device is ready.
+ * identifier on the event hub once the device is ready. Code that may run
+ * before main.ts has installed the bridge (a reload, the error report, the
+ * database, the network state) reads it through `phoneBridge()`.
  */
 import { NAMESPACE } from './namespace';
 import { L } from './log';
@@ -12,6 +14,12 @@ NAMESPACE('NATIVE');
 
 export function installBridge(bridge: PhoneBridge): void {
   NATIVE.bridge = bridge;
+}
+
+/** The phone bridge once it is installed, else nothing. */
+export function phoneBridge(): PhoneBridge | undefined {
+  const root = (globalThis as { NATIVE?: Partial<NativeRoot> }).NATIVE;
+  return root?.bridge;
 }
 
 NATIVE.initOnDeviceReady = function (): void {

@@ -12,6 +12,8 @@
  */
 import { readJson, storage } from '../platform/storage';
 import { reloadApp } from './reload-app';
+import { phoneBridge } from './native';
+import { localizeIfReady } from './i18n/localize';
 import './model/model-utils';
 
 export const FAIL_COUNTER_KEY = 'fail_counter';
@@ -68,8 +70,7 @@ function runAction(action: ErrorAction, counter: FailCounter): void {
 /** The message in the selected language; Czech while the translation is not available. */
 function message(): string {
   try {
-    const localize = (ERROR_MESSAGE as unknown as { localize?: () => string }).localize;
-    if (typeof localize === 'function') return localize.call(ERROR_MESSAGE);
+    return localizeIfReady(ERROR_MESSAGE);
   } catch {
     // the dictionary is not ready yet
   }
@@ -82,7 +83,7 @@ export function onError(): void {
   const onDismiss = (): void => {
     if (CTRL.config?.reloadOnError) runAction(action, counter);
   };
-  const bridge = (globalThis as { NATIVE?: Partial<NativeRoot> }).NATIVE?.bridge;
+  const bridge = phoneBridge();
   if (bridge) {
     bridge.alert(message(), onDismiss);
   } else if (typeof globalThis.alert === 'function') {

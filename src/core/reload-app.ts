@@ -4,9 +4,10 @@
  * without a bridge (the first module loads) the database is flushed here
  * before the document reloads.
  */
+import { phoneBridge } from './native';
 
 export function reloadApp(): void {
-  const bridge = (globalThis as { NATIVE?: Partial<NativeRoot> }).NATIVE?.bridge;
+  const bridge = phoneBridge();
   if (bridge) {
     bridge.reload();
     return;

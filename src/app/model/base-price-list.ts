@@ -7,8 +7,7 @@
  * Where several items match, the first in list order wins.
  */
 import { BaseList } from '../../core/model/base-list';
-import { Price } from './price';
-import type { CalculationList } from './calculation-list';
+import { Price, listTypes } from './price';
 
 /** Equal by value: the same text, or a number and a text that reads as that number. */
 export function sameValue(a: unknown, b: unknown): boolean {
@@ -36,15 +35,17 @@ export class BasePriceList<M extends Price = Price> extends BaseList<M> {
   }
 }
 
-(BasePriceList.prototype as BasePriceList).model = Price;
+BasePriceList.prototype.model = Price;
+
+/** The live price list of a list type ("ONLINE", else the universal one); nothing before the controller made it. */
+export function priceListOf(type: unknown): BasePriceList | undefined {
+  const data = DATA as Partial<DataRoot>;
+  return type === listTypes.ONLINE ? data.priceListOnline : data.priceListUniversal;
+}
 
 declare global {
   interface ModelRoot {
     BasePriceList: typeof BasePriceList;
-  }
-  interface DataRoot {
-    /** the favourites, made by the controller after device ready */
-    calculations: CalculationList;
   }
 }
 

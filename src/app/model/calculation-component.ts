@@ -16,12 +16,15 @@
  */
 import { BaseModel } from '../../core/model/base-model';
 import { L } from '../../core/log';
+import { localizeIfReady } from '../../core/i18n/localize';
 import type { Attributes, Model } from '../../platform/model';
 import type { List } from '../../platform/list';
 import type { Price } from './price';
-import type { BasePriceList } from './base-price-list';
+import { priceListOf } from './base-price-list';
 import { listTypes } from './price';
 import { scaleDecimal, roundHalfUp } from './decimal';
+import { isBlank } from './blank';
+import { settingsCurrency } from './phone-profile';
 
 export interface ComponentAttributes extends Attributes {
   weight?: unknown;
@@ -44,17 +47,7 @@ export interface ComponentOptions {
 
 /** A figure of the model given as a number or as a text; missing counts as 0. */
 function amount(value: unknown): number {
-  return value === undefined || value === null || value === '' ? 0 : Number(value);
-}
-
-function localized(text: string): string {
-  const localize = (text as unknown as { localize?: () => string }).localize;
-  return typeof localize === 'function' ? localize.call(text) : text;
-}
-
-function settingsCurrency(): string | undefined {
-  const currency = (CTRL as Partial<CtrlRoot>).User?.phoneProfile?.getSetting('currency');
-  return typeof currency === 'string' && currency !== '' ? currency : undefined;
+  return isBlank(value) ? 0 : Number(value);
 }
 
 export class CalculationComponent extends BaseModel<ComponentAttributes> {
@@ -81,8 +74,7 @@ export class CalculationComponent extends BaseModel<ComponentAttributes> {
 
   /** The chosen item in the list of `priceListType`; nothing when there is no such list or item. */
   getPriceItem(): Price | undefined {
-    const list = (this.isOnlinePricelist() ? DATA.priceListOnline : DATA.priceListUniversal) as BasePriceList | undefined;
-    return list?.getByQvid(this.get('priceItemId'));
+    return priceListOf(this.get('priceListType'))?.getByQvid(this.get('priceItemId'));
   }
 
   isOnlinePricelist(): boolean {
@@ -114,7 +106,7 @@ export class CalculationComponent extends BaseModel<ComponentAttributes> {
 
   getGroupName(): string {
     const name = DATA.groupNames[this.get('group') as keyof typeof DATA.groupNames];
-    return name === undefined ? '' : localized(name);
+    return name === undefined ? '' : localizeIfReady(name);
   }
 
   /** The component's share of the cup cost, in currency units; 0 without a price item. */
@@ -129,7 +121,7 @@ export class CalculationComponent extends BaseModel<ComponentAttributes> {
   changeWeightToDefault(): void {
     const item = this.isOnlinePricelist() ? this.getPriceItem() : undefined;
     const dosage = item?.get('dosage');
-    if (dosage !== undefined && dosage !== null && dosage !== '') {
+    if (!isBlank(dosage)) {
       this.set('weight', scaleDecimal(Number(dosage), CalculationComponent.WIEGHT_MULTIPLIER));
       return;
     }

@@ -44,6 +44,10 @@ declare global {
   interface ModelRoot {
     CalculationList: typeof CalculationList;
   }
+  interface DataRoot {
+    /** the favourites, made by the controller after device ready */
+    calculations: CalculationList;
+  }
 }
 
 MODEL.CalculationList = CalculationList;

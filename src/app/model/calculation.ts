@@ -13,9 +13,10 @@ import { BaseModel } from '../../core/model/base-model';
 import { L } from '../../core/log';
 import type { Attributes } from '../../platform/model';
 import { CalculationComponent, type ComponentAttributes } from './calculation-component';
-import type { BasePriceList } from './base-price-list';
+import { priceListOf } from './base-price-list';
 import { listTypes } from './price';
 import { scaleDecimal } from './decimal';
+import { isBlank } from './blank';
 
 export interface CalculationAttributes extends Attributes {
   discount?: unknown;
@@ -138,7 +139,7 @@ export class Calculation extends BaseModel<CalculationAttributes> {
     let sum = 0;
     for (const component of Object.values(this.map())) sum += component.getPriceSum();
     const discount = this.get('discount');
-    const percent = discount === undefined || discount === null || discount === '' ? 0 : Number(discount);
+    const percent = isBlank(discount) ? 0 : Number(discount);
     return (sum * (100 - percent)) / 100;
   }
 
@@ -163,15 +164,14 @@ export class Calculation extends BaseModel<CalculationAttributes> {
       kgPrice: prices?.defaultPrice,
       priceListType,
     };
-    const list = (priceListType === listTypes.ONLINE ? DATA.priceListOnline : DATA.priceListUniversal) as BasePriceList | undefined;
-    const item = list?.getDefaultForGroup(group);
+    const item = priceListOf(priceListType)?.getDefaultForGroup(group);
     if (!item) {
       L.error('[Calculation] getDefaultValuesForComponent - nemam zadnou cenu pro skupinu.', group);
       return values;
     }
     values.priceItemId = item.getQvid();
     const dosage = item.get('dosage');
-    if (dosage !== undefined && dosage !== null && dosage !== '') {
+    if (!isBlank(dosage)) {
       values.weight = scaleDecimal(Number(dosage), CalculationComponent.WIEGHT_MULTIPLIER);
     }
     return values;

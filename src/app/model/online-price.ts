@@ -11,12 +11,7 @@
 import { ValidatingPrice } from './validating-price';
 import type { PriceAttributes } from './price';
 import { roundHalfUp } from './decimal';
-
-function settingsCurrency(): string | undefined {
-  const profile = (CTRL as Partial<CtrlRoot>).User?.phoneProfile;
-  const currency = profile?.getSetting('currency');
-  return typeof currency === 'string' && currency !== '' ? currency : undefined;
-}
+import { settingsCurrency } from './phone-profile';
 
 export class OnlinePrice extends ValidatingPrice<PriceAttributes> {
   /** The price of one pack in `currency` (by default the settings' currency). */

@@ -25,8 +25,10 @@ export const SETTINGS_NOT_STORED = 'Nastavení se nepodařilo uložit, platí je
 
 export interface PhoneProfileAttributes extends BaseProfileAttributes, Partial<Settings> {}
 
-function detectedLanguage(): unknown {
-  return (I18N as unknown as { detectedLanguage?: unknown }).detectedLanguage;
+/** The currency of the settings, or nothing while there is no profile or it names none. */
+export function settingsCurrency(): string | undefined {
+  const currency = (CTRL as Partial<CtrlRoot>).User?.phoneProfile.getSetting('currency');
+  return typeof currency === 'string' && currency !== '' ? currency : undefined;
 }
 
 export class PhoneProfile extends BasePhoneProfile<PhoneProfileAttributes> {
@@ -75,7 +77,7 @@ export class PhoneProfile extends BasePhoneProfile<PhoneProfileAttributes> {
       return;
     }
     if (!defaults.language) {
-      const lang = detectedLanguage();
+      const lang: unknown = I18N.detectedLanguage;
       if (typeof lang === 'string' && lang !== '') defaults.language = lang;
       L.log('[PhoneProfile] detected lang ' + String(lang));
     }

@@ -25,16 +25,12 @@ export interface PriceAttributes extends Attributes {
 /** The two kinds of price list, as stored in settings and calculations. */
 export const listTypes = { UNIVERSAL: 'UNIVERSAL', ONLINE: 'ONLINE' } as const;
 
-function selectedLanguage(): unknown {
-  return (I18N as unknown as { selectedLanguage?: unknown }).selectedLanguage;
-}
-
 export class Price<A extends PriceAttributes = PriceAttributes> extends BaseModel<A> {
   static listTypes = listTypes;
 
   /** The name in `language`, by default in the selected language; nothing when it has none. */
   getName(language?: string): string | undefined {
-    const lang = language ?? selectedLanguage();
+    const lang: unknown = language ?? I18N.selectedLanguage;
     if (typeof lang !== 'string' || lang === '') throw new Error('Kricika chyba, nemohu detekovat aktualni jazyk');
     const names = this.get('names');
     return names && Object.prototype.hasOwnProperty.call(names, lang) ? names[lang] : undefined;

@@ -49,5 +49,10 @@ export function installStringLocalize(): void {
   });
 }
 
+/** The text in the selected language once I18N has offered the look-up on texts; until then the text itself. */
+export function localizeIfReady(text: string): string {
+  return Object.hasOwn(String.prototype, 'localize') ? text.localize() : text;
+}
+
 NAMESPACE('I18N');
 I18N.localize = localize;

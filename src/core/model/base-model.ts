@@ -3,18 +3,11 @@
  * for server data (a server date field, a web link).
  */
 import { Model, type Attributes } from '../../platform/model';
+import { parseServerDate } from '../util/date';
 
 export interface LinkRecord {
   label: string;
   href: string;
-}
-
-type DateParser = (text: string) => Date;
-
-/** The date parser is installed by the date utilities (UTIL.parseServerDate). */
-function serverDateParser(): DateParser | undefined {
-  const util = globalThis.UTIL as unknown as { parseServerDate?: DateParser } | undefined;
-  return util?.parseServerDate;
 }
 
 const SERVER_DATE = /^\d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{1,2}(:\d{1,2})?$/;
@@ -24,7 +17,7 @@ export class BaseModel<A extends Attributes = Attributes> extends Model<A> {
   getDateField(name: keyof A & string): Date | undefined {
     const value = this.get(name);
     if (typeof value !== 'string' || value === '' || !SERVER_DATE.test(value)) return undefined;
-    return serverDateParser()?.(value);
+    return parseServerDate(value);
   }
 
   /** Splits a web link into its host name and an address with a scheme. */

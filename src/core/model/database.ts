@@ -7,11 +7,7 @@
  */
 import { openDatabase as openPlatformDatabase } from '../../platform/sql/open-database';
 import type { SqlDatabase, SqlError } from '../../platform/sql/types';
-
-/** The phone bridge once it is installed (the app puts it on NATIVE before the controller runs). */
-function phoneBridge(): NativeRoot['bridge'] | undefined {
-  return (globalThis as { NATIVE?: Partial<NativeRoot> }).NATIVE?.bridge;
-}
+import { phoneBridge } from '../native';
 
 export function openDatabase(
   name: string,

@@ -11,6 +11,7 @@
  */
 import { NAMESPACE } from '../namespace';
 import type { ConnectionType } from '../../platform/bridge';
+import { phoneBridge } from '../native';
 
 export type NetworkCallback = (type: ConnectionType) => void;
 
@@ -23,7 +24,7 @@ function config(): Partial<CtrlRoot['config']> {
 
 /** What the phone (or the browser standing in for it) says about the connection. */
 function platformConnectionType(): ConnectionType {
-  const bridge = globalThis.NATIVE?.bridge;
+  const bridge = phoneBridge();
   if (bridge && typeof bridge.connectionType === 'function') return bridge.connectionType();
   return typeof navigator !== 'undefined' && navigator.onLine === false ? 'none' : 'unknown';
 }

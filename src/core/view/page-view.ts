@@ -21,6 +21,7 @@ import { NAMESPACE } from '../namespace';
 import { L } from '../log';
 import { CommonView } from './common-view';
 import { viewParamsKey } from '../session';
+import { buttons as droidButtons } from '../util/droid-buttons';
 import { templateText } from '../../platform/template';
 import { pageContainer } from '../../platform/pages';
 import { SCROLL_WRAPPER_CLASS, scrollAreaOf, forgetScrollArea, type ScrollArea } from '../../platform/scroll-area';
@@ -46,19 +47,6 @@ export interface PageInsertedDetail {
 }
 
 export type ReadyCallback = (cancel?: boolean) => void;
-
-/** What a page view uses of the Android button facility, read through `UTIL` at run time. */
-interface DroidButtons {
-  BACKBUTTON: string;
-  overrideDroidHwButtons(which?: string | string[]): void;
-  revertOverride(which?: string | string[]): void;
-  on(button: string, fn: (e: Event) => void, context?: unknown): void;
-  remove(button: string, fn: (e: Event) => void): void;
-}
-
-function droidButtons(): DroidButtons | undefined {
-  return (UTIL as unknown as { droid?: { buttons?: DroidButtons } }).droid?.buttons;
-}
 
 function report(step: string, e: unknown): void {
   L.error('[PageView] error in PageView.' + step);
@@ -206,7 +194,7 @@ export class PageView extends CommonView<PageViewOptions> {
   }
 
   private _takesDroidBack(): boolean {
-    return !!CTRL.config?.isAndroid && !!droidButtons() && this.stealBack;
+    return !!CTRL.config?.isAndroid && this.stealBack;
   }
 
   onEnterPage(): void {
@@ -241,19 +229,15 @@ export class PageView extends CommonView<PageViewOptions> {
   }
 
   stealDroidBack(): void {
-    const buttons = droidButtons();
-    if (!buttons) return;
-    buttons.overrideDroidHwButtons(buttons.BACKBUTTON);
+    droidButtons.overrideDroidHwButtons(droidButtons.BACKBUTTON);
     // kept, and added without a context, so that exactly this handler can be removed
     this._droidBackHandler ??= (e: Event) => this.onBack(e);
-    buttons.on(buttons.BACKBUTTON, this._droidBackHandler);
+    droidButtons.on(droidButtons.BACKBUTTON, this._droidBackHandler);
   }
 
   returnDroidBack(): void {
-    const buttons = droidButtons();
-    if (!buttons) return;
-    if (this._droidBackHandler) buttons.remove(buttons.BACKBUTTON, this._droidBackHandler);
-    buttons.revertOverride(buttons.BACKBUTTON);
+    if (this._droidBackHandler) droidButtons.remove(droidButtons.BACKBUTTON, this._droidBackHandler);
+    droidButtons.revertOverride(droidButtons.BACKBUTTON);
   }
 
   getScrollArea(): ScrollArea | undefined {
