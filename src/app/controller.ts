@@ -15,10 +15,11 @@ import { openDatabase } from '../platform/sql/open-database';
 import { definePricelistSync } from './controller-pricelist-sync';
 import { PhoneProfile } from './model/phone-profile';
 import { PriceListUniversal } from './model/price-list-universal';
-import { PriceListOnline } from './model/price-list-online';
+import { PriceListOnline, PRICELIST_UPDATED } from './model/price-list-online';
 import { CalculationList } from './model/calculation-list';
-import { CurrentCalculation } from './model/current-calculation';
+import { CurrentCalculation, PRICE_CHANGE } from './model/current-calculation';
 import { HackedTabbar } from './view/hacked-tabbar';
+import { changeEvent } from '../platform/model';
 import type { WaitState } from '../core/util/wait';
 
 declare global {
@@ -65,10 +66,10 @@ export function defineController(): void {
       profile.load();
       CTRL.User.phoneProfile = profile;
 
-      profile.on('change:language', CTRL.onLanguageSettingChange, CTRL);
-      profile.on('change:pricelist', CTRL.onPricelistSettingChange, CTRL);
-      profile.on('change:currency', CTRL.onCurrencySettingChange, CTRL);
-      CurrentCalculation.on('calculation:price:change', CTRL.onCalculationPriceChange, CTRL);
+      profile.on(changeEvent('language'), CTRL.onLanguageSettingChange, CTRL);
+      profile.on(changeEvent('pricelist'), CTRL.onPricelistSettingChange, CTRL);
+      profile.on(changeEvent('currency'), CTRL.onCurrencySettingChange, CTRL);
+      CurrentCalculation.on(PRICE_CHANGE, CTRL.onCalculationPriceChange, CTRL);
 
       UTIL.Network.init();
       if (config.isAndroid) CTRL.preInitialzieAndroid();
@@ -101,7 +102,7 @@ export function defineController(): void {
       L.info('[CTRL] local data loaded, status: ' + status);
       CTRL.initializeDone();
       CTRL.pricelistEmpty = DATA.priceListOnline.isEmpty();
-      DATA.priceListOnline.on('pricelist:updated', CTRL.onPricelistUpdate, CTRL);
+      DATA.priceListOnline.on(PRICELIST_UPDATED, CTRL.onPricelistUpdate, CTRL);
       CTRL.handlePricelistSync();
     },
 

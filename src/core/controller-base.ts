@@ -7,7 +7,7 @@
 import { NAMESPACE } from './namespace';
 import { L } from './log';
 import { mixinEvents, type EventsApi } from '../platform/events';
-import { httpFailures } from '../platform/http-failures';
+import { HTTP_FAIL_EVENT, httpFailures } from '../platform/http-failures';
 
 declare global {
   interface CtrlRoot extends EventsApi {
@@ -47,7 +47,7 @@ Object.assign(CTRL, {
   waitingForAppReady: [],
 
   initOnReady(): void {
-    httpFailures.on('fail', (url: string) => L.error('ajax error ' + url));
+    httpFailures.on(HTTP_FAIL_EVENT, (url: string) => L.error('ajax error ' + url));
     if (typeof document !== 'undefined') stopHostScrolling(document);
     if (typeof CTRL.preInitialize === 'function') CTRL.preInitialize();
   },

@@ -15,7 +15,8 @@
  * through the routing, and there is no page to route to yet.
  */
 import { L } from './log';
-import { tabbarElement, tabbarHeight, isDisplayed, outerHeight } from './util/ui';
+import { tabbarElement } from './util/ui';
+import { setPageHeight } from './page-sizing';
 import { PAGE_INSERTED_EVENT, type PageInsertedDetail } from './view/page-view';
 import {
   allPages,
@@ -44,10 +45,8 @@ export const TABBAR_SHOWN_CLASS = 'shown';
 /** room above the content of a wrapper that holds a pull-down element, in px */
 export const PULL_DOWN_OFFSET = 40;
 
-const state: { clickHandler: TabClickHandler | undefined; wrapperClass: string; debug: boolean } = {
+const state: { clickHandler: TabClickHandler | undefined } = {
   clickHandler: undefined,
-  wrapperClass: SCROLL_WRAPPER_CLASS,
-  debug: false,
 };
 
 /** Registers the handler every tab tap is given to (the tab bar view's). */
@@ -164,7 +163,7 @@ function firePullDown(area: ScrollArea): void {
 /** Prepares a page: scroll wrappers and their areas, swallowed moves, and the switch reactions. */
 export function preparePage(page: HTMLElement): void {
   const doc = page.ownerDocument;
-  const wrappers = Array.from(page.getElementsByClassName(state.wrapperClass)) as HTMLElement[];
+  const wrappers = Array.from(page.getElementsByClassName(SCROLL_WRAPPER_CLASS)) as HTMLElement[];
   wrappers.forEach((wrapper, n) => {
     const content = wrapper.firstElementChild as HTMLElement | null;
     if (content) content.style.width = '100%';
@@ -178,54 +177,13 @@ export function preparePage(page: HTMLElement): void {
   });
   if (!page.classList.contains('nativeScroll')) {
     for (const child of Array.from(page.children)) {
-      if (child.classList.contains(state.wrapperClass)) continue;
+      if (child.classList.contains(SCROLL_WRAPPER_CLASS)) continue;
       if (child.classList.contains('listIndex') || child.classList.contains('nativeScroll')) continue;
       child.addEventListener('touchmove', swallowTouchMove, { passive: false });
     }
   }
   onPageSwitch(page, 'end', onSwitchEnd);
   onPageSwitch(page, 'start', onSwitchStart);
-}
-
-/** The bottom padding a scrolled content needs so its last line is not cut: 1 px plus the last children's line heights and bottom spacing. */
-function contentBottomPadding(content: Element): number {
-  let padding = 1;
-  let el = content.lastElementChild;
-  while (el) {
-    if (isDisplayed(el)) {
-      const cs = getComputedStyle(el);
-      for (const value of [cs.lineHeight, cs.marginBottom, cs.paddingBottom]) {
-        const n = parseFloat(value);
-        if (Number.isFinite(n)) padding += n;
-      }
-    }
-    el = el.lastElementChild;
-  }
-  return padding;
-}
-
-/** Sizes the scroll wrappers of a page (the current page when none is given). */
-export function setPageHeight(page?: Element, doc: Document = document): void {
-  const target = page ?? currentPage(doc);
-  if (!target) return;
-  let fixed = 0;
-  for (const child of Array.from(target.children)) {
-    if (child.classList.contains(state.wrapperClass)) continue;
-    if (child.classList.contains('listIndex') || child.classList.contains('barsIgnore')) continue;
-    fixed += outerHeight(child);
-  }
-  const inner = target.querySelector('.tabbar');
-  const toolbarH = isDisplayed(inner) ? outerHeight(inner) : 0;
-  const tabbarH = tabbarHeight(doc);
-  const windowH = doc.defaultView?.innerHeight ?? 0;
-  for (const wrapper of Array.from(target.getElementsByClassName(state.wrapperClass)) as HTMLElement[]) {
-    if (!isDisplayed(wrapper)) continue;
-    wrapper.style.height = windowH - fixed - toolbarH - tabbarH + 'px';
-    const content = wrapper.firstElementChild as HTMLElement | null;
-    if (content) content.style.paddingBottom = contentBottomPadding(content) + 'px';
-    setTimeout(() => scrollAreaOf(wrapper)?.refresh(), 0);
-  }
-  if (state.debug) L.debug('[tabbar] page height of ' + target.id + ': fixed ' + fixed + ', tabbar ' + tabbarH);
 }
 
 let started = false;
@@ -244,6 +202,3 @@ export function startTabbarExtension(doc: Document = document): void {
   onOrientationChange(() => setPageHeight(undefined, doc));
   doc.body.addEventListener(PAGE_INSERTED_EVENT, onPageInserted);
 }
-
-/** The extension's operations, for callers that reach it as one object. */
-export const tabbarExtension = { setTabbarClickHandler, refreshTabbar, setPageHeight, preparePage, start: startTabbarExtension };

@@ -9,6 +9,9 @@
  * to pass their records' events on.
  */
 
+/** The name whose subscribers hear every event, with the event's name first. */
+export const ALL_EVENTS = 'all';
+
 // Handlers take whatever the event carries; the event's table says what.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Handler = (...args: any[]) => unknown;
@@ -73,8 +76,8 @@ export class EventHub implements EventsApi {
     // a copy, so handlers that unsubscribe while running do not skip others
     const subs = events.get(name);
     if (subs) for (const s of subs.slice()) s.callback.apply(s.context ?? this._self, args);
-    if (name !== 'all') {
-      const all = events.get('all');
+    if (name !== ALL_EVENTS) {
+      const all = events.get(ALL_EVENTS);
       if (all) for (const s of all.slice()) s.callback.apply(s.context ?? this._self, [name, ...args]);
     }
     return this;

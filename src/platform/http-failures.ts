@@ -4,4 +4,7 @@
  */
 import { EventHub } from './events';
 
+/** Fired with the address of a request that failed. */
+export const HTTP_FAIL_EVENT = 'fail';
+
 export const httpFailures = new EventHub();

@@ -18,7 +18,7 @@
  * A reply with an empty body (or 204) succeeds without a document; the
  * caller decides what that means.
  */
-import { httpFailures } from './http-failures';
+import { HTTP_FAIL_EVENT, httpFailures } from './http-failures';
 
 export type HttpFailureStatus = 'error' | 'parsererror' | 'timeout';
 
@@ -181,7 +181,7 @@ export function parseXmlText(text: string): XmlParse {
 }
 
 function fail(url: string, status: HttpFailureStatus, detail: string, httpStatus?: number): XmlFailure {
-  httpFailures.trigger('fail', url);
+  httpFailures.trigger(HTTP_FAIL_EVENT, url);
   const failure: XmlFailure = { ok: false, status, detail };
   if (httpStatus !== undefined) failure.httpStatus = httpStatus;
   return failure;

@@ -8,8 +8,8 @@
  * the error callback gets (record, errors) synchronously; a valid record is
  * saved through the hook and added once stored.
  */
-import { EventHub } from './events';
-import { Model, type Attributes, type ModelClass, type SaveOptions, type SyncMethod, type SyncOptions, getSyncHook } from './model';
+import { ALL_EVENTS, EventHub } from './events';
+import { Model, type Attributes, type ModelClass, type SaveOptions, type SyncMethod, type SyncOptions, getSyncHook, SYNC_EVENT } from './model';
 
 export interface AddOptions {
   silent?: boolean;
@@ -114,7 +114,7 @@ export class List<M extends Model = Model> extends EventHub {
       if (this.models.includes(model)) continue;
       if (at !== undefined) this.models.splice(at++, 0, model);
       else this.models.push(model);
-      model.on('all', this._onModelEvent, this);
+      model.on(ALL_EVENTS, this._onModelEvent, this);
       added.push(model);
     }
     if (!options.silent) for (const m of added) m.trigger('add', m, this, options);
@@ -131,7 +131,7 @@ export class List<M extends Model = Model> extends EventHub {
       this.models.splice(index, 1);
       removed.push(model);
       if (!options.silent) model.trigger('remove', model, this, { index });
-      model.off('all', this._onModelEvent, this);
+      model.off(ALL_EVENTS, this._onModelEvent, this);
       if (model.collection === (this as unknown as List<Model>)) model.collection = undefined;
     }
     return removed;
@@ -140,7 +140,7 @@ export class List<M extends Model = Model> extends EventHub {
   /** Replaces the content; fires one "reset" unless silent. */
   reset(items?: Array<M | Attributes> | null, options: { silent?: boolean } = {}): M[] {
     for (const m of this.models) {
-      m.off('all', this._onModelEvent, this);
+      m.off(ALL_EVENTS, this._onModelEvent, this);
       if (m.collection === (this as unknown as List<Model>)) m.collection = undefined;
     }
     this.models = [];
@@ -160,7 +160,7 @@ export class List<M extends Model = Model> extends EventHub {
       success: (resp?: unknown) => {
         this.reset(Array.isArray(resp) ? (resp as Attributes[]) : []);
         options.success?.(this);
-        this.trigger('sync', this, resp, options);
+        this.trigger(SYNC_EVENT, this, resp, options);
       },
     });
   }

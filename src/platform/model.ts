@@ -48,6 +48,16 @@ let syncHook: SyncHook = (method, _target, options) => {
 };
 
 /** Installs the one persistence hook through which all loads and saves pass. */
+/** Fired after every change, once all new values are in place. */
+export const CHANGE_EVENT = 'change';
+/** Fired after a load or save through the persistence hook succeeded. */
+export const SYNC_EVENT = 'sync';
+
+/** The event fired when one attribute changed: "change:<attribute>". */
+export function changeEvent(attribute: string): string {
+  return CHANGE_EVENT + ':' + attribute;
+}
+
 export function setSyncHook(hook: SyncHook): void {
   syncHook = hook;
 }
@@ -154,8 +164,8 @@ export class Model<A extends Attributes = Attributes> extends EventHub {
     if (this.idAttribute in values) this.id = this.get(this.idAttribute as keyof A & string);
 
     if (!options.silent && changes.length) {
-      for (const key of changes) this.trigger('change:' + key, this, attrs[key], options);
-      this.trigger('change', this, options);
+      for (const key of changes) this.trigger(changeEvent(key), this, attrs[key], options);
+      this.trigger(CHANGE_EVENT, this, options);
     }
     return this;
   }
@@ -208,7 +218,7 @@ export class Model<A extends Attributes = Attributes> extends EventHub {
         const data: unknown = Array.isArray(resp) ? resp[0] : resp;
         if (data && typeof data === 'object') this.set(data as Partial<A>);
         options.success?.(this, resp);
-        this.trigger('sync', this, resp, options);
+        this.trigger(SYNC_EVENT, this, resp, options);
       },
       error: (err?: unknown) => options.error?.(this, err),
     });
@@ -234,7 +244,7 @@ export class Model<A extends Attributes = Attributes> extends EventHub {
       tx: options.tx,
       success: (resp?: unknown) => {
         options.success?.(this, resp);
-        this.trigger('sync', this, resp, options);
+        this.trigger(SYNC_EVENT, this, resp, options);
       },
       error: (err?: unknown) => {
         options.error?.(this, err);

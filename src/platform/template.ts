@@ -55,6 +55,7 @@ export function html(strings: TemplateStringsArray, ...values: unknown[]): SafeH
 }
 
 /** A render function; it receives the data record with its sub-templates in `tpls`. */
+// each view's render function types its own record; the registry holds them all, so its default takes any record
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type RenderFn<D = any> = (data: D & { tpls: SubTemplates }) => SafeHtml | string;
 

@@ -17,7 +17,7 @@
 import { BaseModel } from '../../core/model/base-model';
 import { L } from '../../core/log';
 import { localizeIfReady } from '../../core/i18n/localize';
-import type { Attributes, Model } from '../../platform/model';
+import { changeEvent, type Attributes, type Model } from '../../platform/model';
 import type { List } from '../../platform/list';
 import type { Price } from './price';
 import { priceListOf } from './base-price-list';
@@ -155,7 +155,7 @@ export class CalculationComponent extends BaseModel<ComponentAttributes> {
   }
 
   private bindOwnReactions(): void {
-    this.on('change:priceItemId', this.onPriceItemIdChange, this);
+    this.on(changeEvent('priceItemId'), this.onPriceItemIdChange, this);
   }
 }
 

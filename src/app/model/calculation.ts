@@ -11,7 +11,7 @@
  */
 import { BaseModel } from '../../core/model/base-model';
 import { L } from '../../core/log';
-import type { Attributes } from '../../platform/model';
+import { CHANGE_EVENT, type Attributes } from '../../platform/model';
 import { CalculationComponent, type ComponentAttributes } from './calculation-component';
 import { priceListOf } from './base-price-list';
 import { listTypes } from './price';
@@ -125,7 +125,7 @@ export class Calculation extends BaseModel<CalculationAttributes> {
       result = this.adopt(component);
       result.set('group', key);
       map[key] = result;
-      this.listenTo(result, 'change', this.onComponentChange);
+      this.listenTo(result, CHANGE_EVENT, this.onComponentChange);
     } else {
       delete map[key];
     }
@@ -186,7 +186,7 @@ export class Calculation extends BaseModel<CalculationAttributes> {
     for (const key of Object.keys(stored)) {
       const component = new CalculationComponent(stored[key], { calculation: this });
       map[Number(key)] = component;
-      this.listenTo(component, 'change', this.onComponentChange);
+      this.listenTo(component, CHANGE_EVENT, this.onComponentChange);
     }
     // online components have just taken the current prices of their items
     this.writeComponents();

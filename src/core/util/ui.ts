@@ -34,8 +34,20 @@ export function tabbarHeight(doc: Document = document): number {
   return isDisplayed(bar) ? outerHeight(bar) : 0;
 }
 
-function hasAnyClass(el: Element, names: readonly string[]): boolean {
-  return names.some((n) => el.classList.contains(n));
+/** Blocks of a page that take no room from its content: the list index beside it, and what is marked "barsIgnore". */
+const FREE_BLOCK_CLASSES = ['listIndex', 'barsIgnore'] as const;
+
+/**
+ * The height of a page's fixed blocks: its direct children, less the
+ * content blocks (`isContent`) and the blocks that take no room.
+ */
+export function fixedBlocksHeight(page: Element, isContent: (child: Element) => boolean): number {
+  let height = 0;
+  for (const child of Array.from(page.children)) {
+    if (isContent(child) || FREE_BLOCK_CLASSES.some((n) => child.classList.contains(n))) continue;
+    height += outerHeight(child);
+  }
+  return height;
 }
 
 /** The highlight target of a tap: the nearest button, list item or link at or above it. */
@@ -62,11 +74,7 @@ function activate(e: Event | Element): void {
 /** Sizes the page's content block(s) to the screen height less the tab bar and the other blocks. */
 function setContentHeight(page: Element, selector: string): void {
   const content = Array.from(page.querySelectorAll<HTMLElement>(selector));
-  let other = 0;
-  for (const child of Array.from(page.children)) {
-    if (child.matches(selector) || hasAnyClass(child, ['listIndex', 'barsIgnore'])) continue;
-    other += outerHeight(child);
-  }
+  const other = fixedBlocksHeight(page, (child) => child.matches(selector));
   const windowH = window.innerHeight;
   const tabbarH = tabbarHeight(page.ownerDocument);
   const height = windowH - tabbarH - other;

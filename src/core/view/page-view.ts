@@ -24,6 +24,7 @@ import { viewParamsKey } from '../session';
 import { buttons as droidButtons } from '../util/droid-buttons';
 import { templateText } from '../../platform/template';
 import { pageContainer } from '../../platform/pages';
+import { TAP_EVENT } from '../../platform/tap';
 import { SCROLL_WRAPPER_CLASS, scrollAreaOf, forgetScrollArea, type ScrollArea } from '../../platform/scroll-area';
 import type { ViewOptions } from '../../platform/view';
 import type { PageParams, PageRecord } from '../routing';
@@ -225,7 +226,7 @@ export class PageView extends CommonView<PageViewOptions> {
 
   /** A tap on a link with the class "back" inside the page runs `onBack`. */
   initHandleBack(): void {
-    this.delegate('tap', 'a.back', (e) => this.onBack(e));
+    this.delegate(TAP_EVENT, 'a.back', (e) => this.onBack(e));
   }
 
   stealDroidBack(): void {
