@@ -3,18 +3,12 @@
 // items of 40 px, a horizontal bar) beside the page's own control. Every
 // finger goes through the DevTools protocol, so the browser's own touch
 // handling (its slop region, default actions, taps) is part of the test.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { collectConsole, launch, newPhone, openApp } from './browser';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { collectConsole, openApp, usePhones } from './browser';
 import { Touchscreen, type Point } from './touch';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launch();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const newPhone = usePhones();
 
 interface Phone {
   context: BrowserContext;
@@ -24,7 +18,7 @@ interface Phone {
 }
 
 async function onDiscountPage(): Promise<Phone> {
-  const context = await newPhone(browser);
+  const context = await newPhone();
   const page = await context.newPage();
   const lines = collectConsole(page);
   await openApp(page);
