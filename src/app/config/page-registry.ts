@@ -13,8 +13,8 @@ import { SummaryPage } from '../view/summary-page';
 import { FavouritesPage } from '../view/favourites-page';
 import { AboutPage } from '../view/about-page';
 import { InfoPage } from '../view/info-page';
-import { GenericSelectPage } from '../view/generic-select-page';
-import { GenericSegmentedSelectPage } from '../view/generic-segmented-select-page';
+import { GenericSelectPage } from '../../core/view/generic-select-page';
+import { GenericSegmentedSelectPage } from '../../core/view/generic-segmented-select-page';
 
 /** A fresh registry: every entry still the view class. */
 export function createPageRegistry(): PageRegistry {
