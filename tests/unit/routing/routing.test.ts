@@ -254,8 +254,9 @@ describe('the session', () => {
     const callback = (): void => {};
     await open('#generic_select', { data: [{ value: 'cs', label: 'Česky' }], callback }, { animation: 'slideup' });
     const stored = JSON.parse(localStorage.getItem(SESSION_DATA_KEY)!) as Record<string, Record<string, unknown>>;
+    // the select page marks each row record it draws ("" for a row not selected)
     expect(stored['view.generic_select.params']).toEqual({
-      data: [{ value: 'cs', label: 'Česky' }],
+      data: [{ value: 'cs', label: 'Česky', className: '' }],
       lastPage: { id: 'calculator', animation: 'slideleft' },
     });
     expect((CTRL.Session.get('view.generic_select.params') as Record<string, unknown>)['callback']).toBe(callback);
