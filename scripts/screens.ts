@@ -50,4 +50,75 @@ export const screens: Screen[] = [
       await waitForPage(page, 'generic_segmented_select');
     },
   },
+  {
+    name: 'summary',
+    async open(page) {
+      await page.tap('#tabbar .menu4 a');
+      await waitForPage(page, 'summary');
+    },
+  },
+  {
+    name: 'summary-name-required',
+    async open(page) {
+      await page.tap('#tabbar .menu4 a');
+      await waitForPage(page, 'summary');
+      await page.tap('#summary .save-favourite');
+      await page.waitForSelector('.app-alert');
+    },
+  },
+  {
+    name: 'favourites',
+    async open(page) {
+      await saveFavourites(page, ['Espresso 80', 'Cappuccino velké', 'Čokoláda s mlékem']);
+    },
+  },
+  {
+    name: 'favourites-erase',
+    async open(page) {
+      await saveFavourites(page, ['Espresso 80', 'Cappuccino velké']);
+      await page.tap('#favourites .erase-button');
+      await page.waitForSelector('#favourites .favourite-icon.erase');
+    },
+  },
+  {
+    name: 'favourites-empty',
+    async open(page) {
+      await page.tap('#tabbar .menu5 a');
+      await waitForPage(page, 'favourites');
+    },
+  },
+  {
+    name: 'settings',
+    async open(page) {
+      await page.tap('#tabbar .menu1 a');
+      await waitForPage(page, 'settings');
+    },
+  },
+  {
+    name: 'about',
+    async open(page) {
+      await page.tap('#calculator .toolbar a.info');
+      await waitForPage(page, 'about');
+    },
+  },
+  {
+    name: 'info',
+    async open(page) {
+      await page.tap('#calculator .toolbar a.info');
+      await waitForPage(page, 'about');
+      await page.tap('#about .toolbar a.info-link');
+      await waitForPage(page, 'info');
+    },
+  },
 ];
+
+/** Saves the current calculation under each name in turn; ends on the favourites page. */
+async function saveFavourites(page: Page, names: readonly string[]): Promise<void> {
+  for (const name of names) {
+    await page.tap('#tabbar .menu4 a');
+    await waitForPage(page, 'summary');
+    await page.fill('#summary-name', name);
+    await page.tap('#summary .save-favourite');
+    await waitForPage(page, 'favourites');
+  }
+}
