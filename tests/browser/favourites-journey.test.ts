@@ -6,9 +6,22 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, usePhones } from './browser';
+import { Touchscreen } from './touch';
 import { TAB, alertText, favouriteEntries, favouritesTitle, storedFavourites, summaryRows, tap, todayDMY } from './screens';
 
 const newPhone = usePhones();
+
+/** Drags the discount page's control by whole rows (up raises the discount) and lets go. */
+async function dragDiscount(page: Page, rows: number): Promise<void> {
+  const touch = await Touchscreen.of(page);
+  const box = await page.evaluate(() => {
+    const r = document.querySelector('#discount .discount-select')!.getBoundingClientRect();
+    const item = document.querySelector('#discount .discount-select .item')!.getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2, row: item.height };
+  });
+  await touch.drag({ x: box.x, y: box.y }, { x: box.x, y: box.y - rows * box.row }, 20);
+  await touch.detach();
+}
 
 const DEFAULT_TABLE: Array<[string, string]> = [
   ['Káva', 'Zrnková'],
@@ -31,6 +44,17 @@ describe('summary and favourites', () => {
     const context = await newPhone();
     const page = await context.newPage();
     await openApp(page);
+
+    // the discount tab stands at 10 %; dragged to 25 % the calculator and the tab follow
+    await tap(page, TAB.discount, 'discount');
+    await dragDiscount(page, 15);
+    await page.waitForFunction(() => MODEL.CurrentCalculation.get().getDiscount() !== 10);
+    expect(await page.evaluate(() => [MODEL.CurrentCalculation.get().getDiscount(), document.querySelector('#tabbar .menu2 .ico')!.textContent])).toEqual(['25', '25%']);
+    await tap(page, TAB.summary, 'summary');
+    expect((await summaryRows(page)).slice(6)).toEqual([['Sleva', '25 %'], ['', '2.25 CZK']]);
+    await tap(page, TAB.discount, 'discount');
+    await dragDiscount(page, -15);
+    await page.waitForFunction(() => Number(MODEL.CurrentCalculation.get().getDiscount()) === 10);
 
     await tap(page, TAB.summary, 'summary');
     expect(await summaryRows(page)).toEqual(DEFAULT_TABLE);
@@ -58,7 +82,8 @@ describe('summary and favourites', () => {
     expect(rows).toHaveLength(1);
     const [rowId, stored] = rows[0]!;
     expect(rowId).toBe(1);
-    expect(stored).toMatchObject({ discount: 10, priceListType: 'UNIVERSAL', currency: 'CZK', cupSize: 150, name: 'Espresso <b>80</b>', apiid: 1, id: 1 });
+    // the discount comes from the control, as the text it reports
+    expect(stored).toMatchObject({ discount: '10', priceListType: 'UNIVERSAL', currency: 'CZK', cupSize: 150, name: 'Espresso <b>80</b>', apiid: 1, id: 1 });
     expect(Object.keys(stored)).toEqual(['discount', 'priceListType', 'currency', 'cupSize', 'components', 'created', 'name', 'apiid', 'id']);
 
     // the calculator has a fresh calculation from the settings
