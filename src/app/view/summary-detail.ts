@@ -25,9 +25,15 @@ export interface SummaryData {
   calc: Calculation;
 }
 
-/** "5.00 g / 200 (CZK / kg)": weight with two decimals, the kg price as a plain number. */
+/**
+ * "5.00 g / 200 (CZK / kg)": weight with two decimals, the kg price as a
+ * plain number. Kg prices are held in tenths, so dividing can leave binary
+ * noise (2665.3 / 10 gives 266.53000000000003); prices are never finer than
+ * hundredths, so rounding to them gives the figure back as written.
+ */
 export function weightAndPrice(component: CalculationComponent, currency: unknown): string {
-  return component.getWeightFormatted() + ' g / ' + String(component.getKgPrice()) + ' (' + String(currency) + ' / kg)';
+  const kgPrice = roundHalfUp(component.getKgPrice(), 2);
+  return component.getWeightFormatted() + ' g / ' + String(kgPrice) + ' (' + String(currency) + ' / kg)';
 }
 
 /** The cup cost to hundredths, halves upwards, and the currency: "2.70 CZK". */

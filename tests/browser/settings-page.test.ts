@@ -1,0 +1,199 @@
+// The settings page on the built app, with real taps: the rows and their
+// values, the refusal of the price-list choice while the online list is
+// empty, the manual price-list update online and offline, the restore of
+// the defaults (with the reload into the phone's language), and the default
+// discount set on its own page.
+import { describe, expect, it } from 'vitest';
+import type { Page, Route } from 'playwright-core';
+import { openApp, usePhones } from './browser';
+import { Touchscreen } from './touch';
+import { TAB, alertText, tap } from './screens';
+
+const DATA_PATH = '/application/tazvik/data.xml';
+const LAST_UPDATE_KEY = 'qvf_pricelist_lastudpate';
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+const newPhone = usePhones();
+
+/** Each row of the settings page as [its mark, the text it shows]. */
+function rows(page: Page): Promise<Array<[string, string]>> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('#settings .row')).map((row) => [
+      row.getAttribute('data-setting') ?? (row.hasAttribute('data-update') ? 'update' : ''),
+      row.innerText.replace(/\s+/g, ' ').trim(),
+    ] as [string, string]),
+  );
+}
+
+function lastUpdate(page: Page): Promise<string> {
+  return page.evaluate(() => document.querySelector('#settings [data-update] .last-update')!.textContent ?? '');
+}
+
+async function waitForDownloads(page: Page): Promise<void> {
+  await page.waitForFunction(() => !DATA.priceListOnline.isUpdating(), null, { timeout: 20000 });
+}
+
+describe('settings page', () => {
+  it('shows the defaults on a first start and refuses the price list while the online list is empty', async () => {
+    const context = await newPhone();
+    const page = await context.newPage();
+    await page.route('**' + DATA_PATH, (route) => route.abort());
+    await openApp(page);
+    await waitForDownloads(page);
+    await tap(page, TAB.settings, 'settings');
+    expect(await rows(page)).toEqual([
+      ['language', 'Jazyk Česky'],
+      ['pricelist', 'Ceník Univerzální kalkulátor'],
+      ['currency', 'Měna CZK'],
+      ['discount', 'Výchozí sleva 10 %'],
+      ['cupSize', 'Výchozí objem kelímku 150 ml'],
+      ['update', 'Aktualizace ceníku (Nikdy)'],
+    ]);
+
+    await tap(page, '#settings [data-setting="pricelist"]');
+    expect(await alertText(page)).toBe('Nelze změnit. Nepodařilo se získat ceník.');
+    await page.keyboard.press('Escape');
+    expect(await alertText(page)).toBeNull();
+    // the Escape dismissed the alert only: no select page, no navigation
+    expect(await page.evaluate(() => CTRL.actualPage?.id)).toBe('settings');
+    await context.close();
+  });
+
+  it('updates the price list by hand: "aktualizuji..." until the first item is in, then the new time', async () => {
+    const context = await newPhone();
+    const page = await context.newPage();
+    await openApp(page);
+    await waitForDownloads(page);
+    await page.evaluate(([key, ms]) => localStorage.setItem(key, String(Date.now() - ms)), [LAST_UPDATE_KEY, 3 * DAY_MS + 60000] as const);
+    await tap(page, TAB.settings, 'settings');
+    expect(await lastUpdate(page)).toBe('před 3 dny');
+
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**' + DATA_PATH, async (route: Route) => {
+      await held;
+      await route.continue();
+    });
+    await tap(page, '#settings [data-update]');
+    expect(await lastUpdate(page)).toBe('aktualizuji...');
+    release();
+    await page.waitForFunction(() => document.querySelector('#settings .last-update')!.textContent === 'před méně než minutou');
+    await waitForDownloads(page);
+    expect(await lastUpdate(page)).toBe('před méně než minutou');
+    expect(await alertText(page)).toBeNull();
+    await context.close();
+  });
+
+  it('reports a failed update without network and shows the previous time again', async () => {
+    const context = await newPhone();
+    const page = await context.newPage();
+    await openApp(page);
+    await waitForDownloads(page);
+    await page.evaluate(([key, ms]) => localStorage.setItem(key, String(Date.now() - ms)), [LAST_UPDATE_KEY, 2 * 60 * 60 * 1000 + 60000] as const);
+    await tap(page, TAB.settings, 'settings');
+    expect(await lastUpdate(page)).toBe('před 2 hodinami');
+    await context.setOffline(true);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**' + DATA_PATH, async (route: Route) => {
+      await held;
+      await route.abort('internetdisconnected');
+    });
+    await tap(page, '#settings [data-update]');
+    expect(await lastUpdate(page)).toBe('aktualizuji...');
+    release();
+    await page.waitForSelector('.app-alert');
+    expect(await alertText(page)).toBe('Aktualizace ceníku se nezdařila.');
+    expect(await lastUpdate(page)).toBe('před 2 hodinami');
+    await page.keyboard.press('Enter');
+    expect(await alertText(page)).toBeNull();
+    await context.close();
+  });
+
+  it('restores the defaults: universal list and CZK again, and a fresh calculation', async () => {
+    const context = await newPhone();
+    const page = await context.newPage();
+    await openApp(page);
+    await waitForDownloads(page);
+    await page.evaluate(() => CTRL.User.phoneProfile.setSettings({ pricelist: 'ONLINE', currency: 'EUR', cupSize: 200 }));
+    await tap(page, TAB.settings, 'settings');
+    expect((await rows(page)).slice(1, 3)).toEqual([
+      ['pricelist', 'Ceník QUORVA ceník'],
+      ['currency', 'Měna EUR'],
+    ]);
+    const before = await page.evaluate(() => MODEL.CurrentCalculation.get().cid);
+    await tap(page, '#settings .restore-defaults');
+    // the rows are filled again from a timer once the change has been handled
+    await page.waitForFunction(() => document.querySelector('#settings [data-setting="currency"] .row-value')!.textContent === 'CZK');
+    expect((await rows(page)).slice(0, 5)).toEqual([
+      ['language', 'Jazyk Česky'],
+      ['pricelist', 'Ceník Univerzální kalkulátor'],
+      ['currency', 'Měna CZK'],
+      ['discount', 'Výchozí sleva 10 %'],
+      ['cupSize', 'Výchozí objem kelímku 150 ml'],
+    ]);
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('quorva_phone_profile'))) ?? '{}')).toEqual({
+      pricelist: 'UNIVERSAL',
+      currency: 'CZK',
+      cupSize: 150,
+      language: 'cs',
+      discount: 10,
+    });
+    const after = await page.evaluate(() => {
+      const c = MODEL.CurrentCalculation.get();
+      return { cid: c.cid, list: c.get('priceListType'), currency: c.get('currency') };
+    });
+    expect(after).toMatchObject({ list: 'UNIVERSAL', currency: 'CZK' });
+    expect(after.cid).not.toBe(before);
+    await context.close();
+  });
+
+  it('restoring the defaults on a Czech phone running in English reloads the app in Czech', async () => {
+    const context = await newPhone({ locale: 'cs-CZ' });
+    await context.addInitScript(() => {
+      if (!sessionStorage.getItem('seeded')) {
+        localStorage.setItem('language', 'en');
+        localStorage.setItem('quorva_phone_profile', JSON.stringify({ language: 'en' }));
+        sessionStorage.setItem('seeded', '1');
+      }
+    });
+    const page = await context.newPage();
+    await openApp(page);
+    await tap(page, TAB.settings, 'settings');
+    expect((await rows(page))[0]).toEqual(['language', 'Language English']);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('en');
+    const reloaded = page.waitForEvent('load');
+    await tap(page, '#settings .restore-defaults');
+    await reloaded;
+    await page.waitForFunction(() => CTRL.appReady === true);
+    expect(await page.evaluate(() => [localStorage.getItem('language'), document.documentElement.lang, document.querySelector('#tabbar .menu1 .i18n')!.textContent])).toEqual([
+      'cs',
+      'cs',
+      'Nastavení',
+    ]);
+    await context.close();
+  });
+
+  it('opens the default discount page from its row; the value set there shows on the row, the calculation keeps its own', async () => {
+    const context = await newPhone();
+    const page = await context.newPage();
+    await openApp(page);
+    const calc = await page.evaluate(() => MODEL.CurrentCalculation.get().cid);
+    await tap(page, TAB.settings, 'settings');
+    await tap(page, '#settings [data-setting="discount"]', 'default_discount');
+    const box = await page.evaluate(() => {
+      const r = document.querySelector('#default_discount .discount-select')!.getBoundingClientRect();
+      const item = document.querySelector('#default_discount .discount-select .item')!.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2, row: item.height };
+    });
+    expect(await page.evaluate(() => CTRL.pageViews['default_discount'] && (CTRL.pageViews['default_discount'] as { instance?: { params?: Record<string, unknown> } }).instance?.params?.['value'])).toBe(10);
+    const touch = await Touchscreen.of(page);
+    await touch.drag({ x: box.x, y: box.y }, { x: box.x, y: box.y - 5 * box.row }, 20);
+    await touch.detach();
+    await page.waitForFunction(() => CTRL.User.phoneProfile.getSetting('discount') === 15);
+    await tap(page, '#default_discount .toolbar a.back', 'settings');
+    await page.waitForFunction(() => document.querySelector('#settings [data-setting="discount"] .row-value')!.textContent === '15 %');
+    expect(await page.evaluate(() => [MODEL.CurrentCalculation.get().cid, MODEL.CurrentCalculation.get().getDiscount()])).toEqual([calc, 10]);
+    await context.close();
+  });
+});
