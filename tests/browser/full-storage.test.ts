@@ -1,9 +1,10 @@
-// A full key-value storage in the built app: a setting that cannot be stored
-// is told to the user at once, in the app's dialog and the language in use,
-// and the app goes on with the new value for this run.
+// A full key-value storage in the built app: a change of the settings that
+// cannot be stored is told to the user at once, in the app's dialog and the
+// language in use, and the app goes on with the new values for this run.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, usePhones } from './browser';
+import { TAB, alertText, onPage, tap } from './screens';
 
 const newPhone = usePhones();
 
@@ -34,17 +35,25 @@ describe('a setting the full storage cannot keep', () => {
       const page = await context.newPage();
       await openApp(page);
       await page.waitForFunction(() => !DATA.priceListOnline.isUpdating(), null, { timeout: 20000 });
+      // euros were chosen while the storage still had room
+      await page.evaluate(() => CTRL.User.phoneProfile.setSettings({ currency: 'EUR' }));
       const before = await page.evaluate(() => localStorage.getItem('quorva_phone_profile'));
+      expect(before).toContain('EUR');
       await fillStorage(page);
 
-      await page.evaluate(() => CTRL.User.phoneProfile.setSettings({ currency: 'EUR' }));
-      const alert = page.locator('.app-alert');
-      await alert.waitFor({ timeout: 2000 });
-      expect(await alert.locator('.app-alert-text').textContent()).toBe(text);
-      await alert.locator('.app-alert-button').click();
-      expect(await alert.count()).toBe(0);
+      // now full: the user restores the defaults on the settings page
+      await tap(page, TAB.settings, 'settings');
+      expect(await page.locator('#settings [data-setting="currency"] .row-value').textContent()).toBe('EUR');
+      await tap(page, '#settings .toolbar .restore-defaults');
+      await page.locator('.app-alert').waitFor({ timeout: 2000 });
+      expect(await alertText(page)).toBe(text);
+      await page.locator('.app-alert-button').click();
+      expect(await page.locator('.app-alert').count()).toBe(0);
 
-      expect(await page.evaluate(() => CTRL.User.phoneProfile.getSetting('currency'))).toBe('EUR');
+      // the app goes on with the defaults for this run; the storage still holds what it held
+      await onPage(page, 'settings');
+      await page.waitForFunction(() => document.querySelector('#settings [data-setting="currency"] .row-value')?.textContent === 'CZK');
+      expect(await page.evaluate(() => CTRL.User.phoneProfile.getSetting('currency'))).toBe('CZK');
       expect(await page.evaluate(() => localStorage.getItem('quorva_phone_profile'))).toBe(before);
     } finally {
       await context.close();

@@ -8,6 +8,7 @@ import type { Page, Route } from 'playwright-core';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { collectConsole, openApp, usePhones } from './browser';
+import { TAB, alertText, tap } from './screens';
 import { DATA_PATH, LAST_UPDATE_KEY, countDownloads, tableRows, waitForDownloadEnd, waitForStoredList } from './price-table';
 
 const newPhone = usePhones();
@@ -82,6 +83,28 @@ describe('a server that stalls', () => {
       await page.evaluate(() => window.dispatchEvent(new Event('online')));
       await waitForDownloadEnd(page, downloads, 2);
       expect(await page.evaluate(() => DATA.priceListOnline.length)).toBeGreaterThan(40);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('the settings page\'s update during a stalled download', () => {
+  it('answers once the time limit has run out: the user is told that the update failed', async () => {
+    const context = await newPhone();
+    try {
+      const page = await context.newPage();
+      await page.clock.install();
+      await servePriceList(page, (route) => route.continue({ url: stallingUrl + '/headers' }));
+      await openApp(page);
+      await page.waitForFunction(() => DATA.priceListOnline.isUpdating(), null, { timeout: 10000 });
+      await tap(page, TAB.settings, 'settings');
+      await tap(page, '#settings [data-update]');
+      await page.waitForTimeout(300);
+      expect(await alertText(page)).toBeNull();
+      await page.clock.fastForward(31000);
+      await page.locator('.app-alert').waitFor({ timeout: 5000 });
+      expect(await alertText(page)).toBe('Aktualizace ceníku se nezdařila.');
     } finally {
       await context.close();
     }
