@@ -2,58 +2,10 @@
 // app's favourites list is there after an immediate reload, and a damaged
 // failure counter neither stops the start nor the error report.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { baseUrl, usePhones } from './browser';
+import { loadFavourite, saveFavourite, waitForDatabase } from './stored-favourites';
 
 const newPhone = usePhones();
-
-interface PageModel {
-  db?: unknown;
-  CalculationList?: new () => {
-    create(attrs: object, options: { success(): void; error(m: unknown, e: unknown): void }): unknown;
-    fetch(options: { success(): void; error(e: unknown): void }): void;
-    get(id: unknown): { toJSON(): Record<string, unknown> } | undefined;
-  };
-}
-
-/** Waits until the controller has opened the database and the favourites list exists. */
-async function waitForDatabase(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => {
-      const model = (globalThis as { MODEL?: PageModel }).MODEL;
-      return model?.db !== undefined && typeof model.CalculationList === 'function';
-    },
-    null,
-    { timeout: 20000 },
-  );
-}
-
-function saveFavourite(page: Page, attrs: Record<string, unknown>): Promise<string> {
-  return page.evaluate(
-    (a) =>
-      new Promise<string>((resolve) => {
-        const model = (globalThis as { MODEL?: PageModel }).MODEL!;
-        const list = new model.CalculationList!();
-        list.create(a, {
-          success: () => resolve('stored'),
-          error: (_m, e) => resolve('failed: ' + JSON.stringify(e)),
-        });
-      }),
-    attrs,
-  );
-}
-
-function loadFavourite(page: Page, id: number): Promise<Record<string, unknown> | null> {
-  return page.evaluate(
-    (wanted) =>
-      new Promise<Record<string, unknown> | null>((resolve, reject) => {
-        const model = (globalThis as { MODEL?: PageModel }).MODEL!;
-        const list = new model.CalculationList!();
-        list.fetch({ success: () => resolve(list.get(wanted)?.toJSON() ?? null), error: (e) => reject(new Error(JSON.stringify(e))) });
-      }),
-    id,
-  );
-}
 
 describe('persistence across reloads', () => {
   it('keeps a favourite that was reported stored through an immediate reload', async () => {
@@ -81,8 +33,8 @@ describe('persistence across reloads', () => {
       const loaded = page.waitForEvent('load');
       await page
         .evaluate(() => {
-          const model = (globalThis as { MODEL?: PageModel }).MODEL!;
-          new model.CalculationList!().create(
+          const model = (globalThis as { MODEL?: { CalculationList: new () => { create(a: object, o: object): void } } }).MODEL!;
+          new model.CalculationList().create(
             { apiid: 4343, name: 'Večerní latte' },
             { success: () => location.reload(), error: () => undefined },
           );

@@ -6,7 +6,11 @@
  * The wipe drops with "DROP TABLE IF EXISTS" and counts a failed drop as
  * done: a table that was never made (repeated failures at the very first
  * start) or a drop that fails must not keep the app from reloading, since
- * the wipe is the way out of data that breaks every start.
+ * the wipe is the way out of data that breaks every start. Before the
+ * drops, the database is kept aside as it stands, under its own name with
+ * the time of the wipe ("<name>.wiped.<ISO time>"), so that the favourites
+ * can still be restored by a later version or by hand; the reload waits for
+ * that copy to be stored (it flushes the database first).
  */
 import type { Model } from '../../platform/model';
 import type { SqlTransaction } from '../../platform/sql/types';
@@ -16,6 +20,8 @@ import '../util/wait';
 import './database';
 
 export const FORCE_RELOAD_KEY = 'forceReload';
+/** what the copy of a wiped database is named after: the database's name, this, and the time */
+export const WIPED_SUFFIX = '.wiped.';
 
 /** The results of calling the named operation (default `toJSON`) on each record. */
 export function listAsJSON(array: ArrayLike<Model> | Iterable<Model>, method = 'toJSON'): unknown[] {
@@ -60,6 +66,8 @@ export function wipeStore(): void {
     group.start();
     return;
   }
+  const aside = WIPED_SUFFIX + new Date().toJSON();
+  db.keepAside(aside).catch((e: unknown) => console.error('[wipeStore] unable to keep the database aside', e));
   db.transaction(
     (tx: SqlTransaction) => {
       for (const key of keys) {

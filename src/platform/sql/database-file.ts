@@ -1,25 +1,42 @@
 /**
- * The stored file of one database: where the engine's bytes come from at
- * opening and when they go back to persistent storage.
+ * The stored file of one database: where the engine's bytes come from, how
+ * a tab learns of what other tabs have stored, and when the bytes go back.
+ *
+ * Every tab of the app keeps its own engine on a copy of one stored file,
+ * so the file is only ever read and written under the file's lock
+ * (file-lock.ts), which one tab holds at a time. The transaction runner
+ * takes the lock for each burst of work: first `refresh` brings the engine
+ * up to date (when the number stored beside the file is higher than the
+ * one this tab has, another tab has committed since, and the stored file is
+ * loaded in place of the engine), then the burst runs, then `write` stores
+ * the file before the lock is let go. So every tab commits on top of every
+ * change committed before, and a file write never undoes another tab's.
  *
  * At opening the stored bytes are loaded into a fresh engine; a file the
  * engine cannot read is kept beside (under "<name>.unreadable") and the
  * database starts empty. The journal entries that follow the file (see
- * journal.ts) are then replayed, so a transaction reported as committed in
- * an earlier run is there even when its file write was lost.
+ * journal.ts) are then replayed, so a transaction reported as committed is
+ * there even when the page went before its file write landed; the same
+ * replay under the lock takes up what a tab that went away had committed.
  *
- * While running, the transaction runner reports each committed write
- * transaction here. The transactions of one turn go to the journal as one
- * batch at the end of that turn, before any other code can run; once the
- * runner's queue is idle (a turn later, so that a burst ends first) the
- * whole file is exported and written once, and the journal forgets what the
- * written file contains. Writes run one after another. The number of the
- * last transaction a file contains is kept in the file as SQLite's
- * user_version.
+ * While running, the runner reports each committed write transaction here.
+ * The transactions of one turn go to the journal as one batch at the end of
+ * that turn, before any other code can run; `write` exports the whole file
+ * once per burst and the journal forgets what the written file contains.
+ * The number of the last transaction a file contains is kept in the file as
+ * SQLite's user_version, and beside it in the byte store.
  */
 import type { Database, SqlJsStatic } from 'sql.js';
+import { fileLock, type FileLock, type LockedWork } from './file-lock';
 import type { ByteStore } from './idb-bytes';
 import type { Journal, JournalEntry, JournalStatement } from './journal';
+
+/** A copy of the engine's file to keep beside, under a name of its own. */
+interface PendingCopy {
+  key: string;
+  bytes: Uint8Array;
+  done: (error?: unknown) => void;
+}
 
 export interface DatabaseFileOptions {
   name: string;
@@ -29,6 +46,8 @@ export interface DatabaseFileOptions {
   store?: ByteStore | undefined;
   /** where committed transactions wait until the bytes holding them are stored */
   journal?: Journal | undefined;
+  /** the file's lock across tabs; by default the Web Lock of the name */
+  lock?: FileLock | undefined;
 }
 
 export class DatabaseFile {
@@ -36,15 +55,16 @@ export class DatabaseFile {
   private readonly size: number;
   private readonly store: ByteStore | undefined;
   private readonly journal: Journal | undefined;
+  private readonly lock: FileLock;
+  private sql: SqlJsStatic | undefined;
   private engine: Database | undefined;
+  private copies: PendingCopy[] = [];
 
   /** number of the last committed write transaction (kept in the file as user_version) */
   private seq = 0;
   /** committed in this turn, not yet in the journal */
   private batch: JournalEntry[] = [];
   private dirty = false;
-  private timer: ReturnType<typeof setTimeout> | undefined;
-  private writing: Promise<void> = Promise.resolve();
   /** false when the stored bytes could not be read: never overwrite what we could not load */
   private persistenceOn = true;
 
@@ -53,10 +73,22 @@ export class DatabaseFile {
     this.size = options.size;
     this.store = options.store;
     this.journal = options.store ? options.journal : undefined;
+    this.lock = options.lock ?? fileLock(options.name);
   }
 
-  /** Loads the stored bytes into an engine and replays the journal on it. */
+  /** Runs `work` holding the file's lock (see file-lock.ts). */
+  exclusive<T>(work: LockedWork<T>): Promise<T> {
+    return this.lock.exclusive(work);
+  }
+
+  /** Whether `write` has something to store. */
+  get pendingWrite(): boolean {
+    return this.dirty || this.copies.length > 0;
+  }
+
+  /** Loads the stored bytes into an engine and replays the journal on it; under the lock. */
   async open(sql: SqlJsStatic): Promise<Database> {
+    this.sql = sql;
     let bytes: Uint8Array | undefined;
     if (this.store) {
       try {
@@ -69,7 +101,7 @@ export class DatabaseFile {
     }
     const { engine, unreadable } = this.makeEngine(sql, bytes);
     if (unreadable && bytes) await this.keepUnreadable(bytes);
-    this.seq = Number(engine.exec('PRAGMA user_version')[0]?.values[0]?.[0] ?? 0);
+    this.seq = userVersion(engine);
     if (this.persistenceOn) this.replayJournal(engine);
     this.engine = engine;
     return engine;
@@ -100,31 +132,83 @@ export class DatabaseFile {
   }
 
   /**
-   * The runner's queue is idle: write the file a turn later, since
-   * transactions opened by what just ran belong to the same burst. `busy`
-   * tells whether the runner has work again by then (the next idle arms the
-   * write anew).
+   * Brings the engine up to date with what other tabs have stored, under the
+   * lock: the engine to run the next burst on, a new one when the stored
+   * file was newer. A stored number that cannot be read leaves the engine
+   * as it is (this tab then writes its own state, as before tabs were
+   * coordinated).
    */
-  idle(busy: () => boolean): void {
-    if (!this.dirty || this.timer !== undefined) return;
-    this.timer = setTimeout(() => {
-      this.timer = undefined;
-      if (busy()) return;
-      void this.persist();
-    }, 0);
+  async refresh(): Promise<Database> {
+    const engine = this.engine;
+    if (!engine || !this.store || !this.persistenceOn || !this.sql) return engine!;
+    let stored: number | undefined;
+    try {
+      stored = await this.store.seq(this.name);
+    } catch (e) {
+      console.error('[sql] unable to read the stored number of ' + this.name, e);
+      return engine;
+    }
+    if (stored !== undefined && stored > this.seq) {
+      if (this.dirty) console.error('[sql] ' + this.name + ' was stored by another tab while this one could not write; its last changes give way');
+      const bytes = await this.store.load(this.name);
+      const { engine: next, unreadable } = this.makeEngine(this.sql, bytes);
+      if (unreadable && bytes) await this.keepUnreadable(bytes);
+      engine.close();
+      this.engine = next;
+      this.seq = userVersion(next);
+      this.dirty = false;
+    }
+    // what a tab that went away committed after the stored file
+    if (!this.dirty) this.replayJournal(this.engine!);
+    return this.engine!;
   }
 
-  /** Writes at once what has changed (the runner's queue being idle) and waits for every write. */
-  flush(): Promise<void> {
-    if (this.timer !== undefined) {
-      clearTimeout(this.timer);
-      this.timer = undefined;
+  /** Takes a copy of the engine's file as it is now, to store under `key` with the next write. */
+  keepCopy(key: string, done: (error?: unknown) => void): void {
+    const engine = this.engine;
+    if (!engine || !this.store) {
+      done(new Error('database ' + this.name + ' is not stored'));
+      return;
     }
-    return this.persist();
+    engine.exec('PRAGMA user_version = ' + this.seq);
+    this.copies.push({ key, bytes: engine.export(), done });
+  }
+
+  /** Stores the copies taken and the file when it changed, under the lock; false when the file could not be stored. */
+  async write(): Promise<boolean> {
+    for (const copy of this.copies.splice(0)) {
+      try {
+        await this.store!.save(copy.key, copy.bytes);
+        copy.done();
+      } catch (e) {
+        console.error('[sql] unable to keep a copy of ' + this.name + ' as ' + copy.key, e);
+        copy.done(e);
+      }
+    }
+    const engine = this.engine;
+    if (!this.dirty || !engine) return true;
+    if (!this.store || !this.persistenceOn) {
+      this.dirty = false;
+      return true;
+    }
+    this.dirty = false;
+    const seq = this.seq;
+    engine.exec('PRAGMA user_version = ' + seq);
+    const bytes = engine.export();
+    try {
+      await this.store.save(this.name, bytes, seq);
+      this.journal?.dropUpTo(seq);
+      return true;
+    } catch (e) {
+      this.dirty = true; // try again with the next burst or flush
+      console.error('[sql] unable to store database ' + this.name, e);
+      return false;
+    }
   }
 
   /** Forgets the engine (after a flush); the file takes no more work. */
   close(): void {
+    this.engine?.close();
     this.engine = undefined;
   }
 
@@ -195,28 +279,8 @@ export class DatabaseFile {
       this.dirty = true;
     }
   }
+}
 
-  /** Exports and writes the file when it changed; writes run one after another. */
-  private persist(): Promise<void> {
-    const run = async (): Promise<void> => {
-      if (!this.dirty || !this.engine) return;
-      if (!this.store || !this.persistenceOn) {
-        this.dirty = false;
-        return;
-      }
-      this.dirty = false;
-      const seq = this.seq;
-      this.engine.exec('PRAGMA user_version = ' + seq);
-      const bytes = this.engine.export();
-      try {
-        await this.store.save(this.name, bytes);
-        this.journal?.dropUpTo(seq);
-      } catch (e) {
-        this.dirty = true; // try again with the next change or flush
-        console.error('[sql] unable to store database ' + this.name, e);
-      }
-    };
-    this.writing = this.writing.then(run, run);
-    return this.writing;
-  }
+function userVersion(engine: Database): number {
+  return Number(engine.exec('PRAGMA user_version')[0]?.values[0]?.[0] ?? 0);
 }

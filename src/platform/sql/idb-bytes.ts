@@ -1,16 +1,34 @@
 /**
  * Where a database's bytes live between runs: one IndexedDB store holding
- * the whole SQLite file of each database under its name. A handful of
+ * the whole SQLite file of each database under its name, with the number of
+ * the last transaction the file holds under "<name>.seq" (written in the
+ * same IndexedDB transaction, so the two always agree). Tabs read the
+ * number to learn whether another tab has stored a newer file. A handful of
  * IndexedDB calls, no library. Writes are counted for the benchmark.
+ *
+ * What is found in IndexedDB may not be ours to trust: a value under a
+ * database's name that is not bytes (a text, an object, a Blob...) is moved
+ * to "<name>.unreadable" and the name reads as empty, so the next write
+ * replaces it; an object store that is missing (the IndexedDB database made
+ * by someone else, or at another version) is created by opening one version
+ * up.
  */
 
 const IDB_NAME = 'sql-databases';
 const IDB_STORE = 'files';
+const SEQ_SUFFIX = '.seq';
+const UNREADABLE_SUFFIX = '.unreadable';
 
 export interface ByteStore {
-  /** The stored bytes, or undefined when nothing is stored under the name. */
+  /**
+   * The stored bytes, or undefined when nothing usable is stored under the
+   * name (a value that is not bytes is kept beside first).
+   */
   load(name: string): Promise<Uint8Array | undefined>;
-  save(name: string, bytes: Uint8Array): Promise<void>;
+  /** Stores the bytes; with `seq`, also the number of the last transaction they hold. */
+  save(name: string, bytes: Uint8Array, seq?: number): Promise<void>;
+  /** The number stored with the bytes, or undefined when none is. */
+  seq(name: string): Promise<number | undefined>;
 }
 
 let writes = 0;
@@ -22,27 +40,43 @@ export function idbWriteCount(): number {
 
 let connection: Promise<IDBDatabase> | undefined;
 
+function request(factory: IDBFactory, version?: number): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const req = version === undefined ? factory.open(IDB_NAME) : factory.open(IDB_NAME, version);
+    req.onupgradeneeded = () => {
+      if (!req.result.objectStoreNames.contains(IDB_STORE)) req.result.createObjectStore(IDB_STORE);
+    };
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error ?? new Error('IndexedDB open failed'));
+    // other tabs close their connection on "versionchange"; the open goes on once they have
+    req.onblocked = () => console.warn('[sql] IndexedDB upgrade waits for other tabs to close the store');
+  });
+}
+
+/** Opens the IndexedDB database at whatever version it is, creating the store one version up when it is missing. */
+async function openStore(factory: IDBFactory): Promise<IDBDatabase> {
+  let db = await request(factory);
+  if (!db.objectStoreNames.contains(IDB_STORE)) {
+    const version = db.version + 1;
+    db.close();
+    console.warn('[sql] IndexedDB ' + IDB_NAME + ' has no store "' + IDB_STORE + '"; making it (version ' + version + ')');
+    db = await request(factory, version);
+  }
+  const opened = db;
+  // another tab upgrading the store: let it, and open again next time
+  opened.onversionchange = () => {
+    opened.close();
+    connection = undefined;
+  };
+  return opened;
+}
+
 function open(factory: IDBFactory): Promise<IDBDatabase> {
   if (!connection) {
-    connection = new Promise<IDBDatabase>((resolve, reject) => {
-      const request = factory.open(IDB_NAME, 1);
-      request.onupgradeneeded = () => {
-        if (!request.result.objectStoreNames.contains(IDB_STORE)) request.result.createObjectStore(IDB_STORE);
-      };
-      request.onsuccess = () => {
-        const db = request.result;
-        // another tab upgrading the store: let it, and open again next time
-        db.onversionchange = () => {
-          db.close();
-          connection = undefined;
-        };
-        resolve(db);
-      };
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB open failed'));
-      request.onblocked = () => reject(new Error('IndexedDB open blocked'));
-    });
-    connection.catch(() => {
-      connection = undefined;
+    const opening = openStore(factory);
+    connection = opening;
+    opening.catch(() => {
+      if (connection === opening) connection = undefined;
     });
   }
   return connection;
@@ -56,6 +90,22 @@ function done(tx: IDBTransaction): Promise<void> {
   });
 }
 
+/**
+ * The bytes of a stored value, or undefined when it is not bytes. Judged by
+ * the value's own tag, not `instanceof`: a value read back may come from
+ * another realm than this code's (a test's store, a frame).
+ */
+function asBytes(value: unknown): Uint8Array | undefined {
+  const tag = Object.prototype.toString.call(value);
+  if (tag === '[object Uint8Array]') {
+    if (value instanceof Uint8Array) return value;
+    const view = value as { buffer: ArrayBuffer; byteOffset: number; byteLength: number };
+    return new Uint8Array(view.buffer, view.byteOffset, view.byteLength);
+  }
+  if (tag === '[object ArrayBuffer]') return new Uint8Array(value as ArrayBuffer);
+  return undefined;
+}
+
 /** The IndexedDB byte store, or undefined where the platform has no IndexedDB. */
 export function indexedDbByteStore(): ByteStore | undefined {
   const factory = globalThis.indexedDB;
@@ -63,25 +113,44 @@ export function indexedDbByteStore(): ByteStore | undefined {
   return {
     async load(name) {
       const db = await open(factory);
-      const tx = db.transaction(IDB_STORE, 'readonly');
-      const request = tx.objectStore(IDB_STORE).get(name);
+      const tx = db.transaction(IDB_STORE, 'readwrite');
+      const files = tx.objectStore(IDB_STORE);
+      const req = files.get(name);
+      let found: Uint8Array | undefined;
+      req.onsuccess = () => {
+        const value: unknown = req.result;
+        if (value === undefined) return;
+        found = asBytes(value);
+        if (found) return;
+        // not a file: keep it beside, as it is, and let the next write take the name
+        console.error('[sql] the value stored for database ' + name + ' is not a file; kept as ' + name + UNREADABLE_SUFFIX);
+        files.put(value, name + UNREADABLE_SUFFIX);
+        files.delete(name);
+        files.delete(name + SEQ_SUFFIX);
+      };
       await done(tx);
-      const value: unknown = request.result;
-      if (value === undefined) return undefined;
-      if (value instanceof Uint8Array) return value;
-      if (value instanceof ArrayBuffer) return new Uint8Array(value);
-      throw new Error('unexpected value stored for database ' + name);
+      return found;
     },
-    async save(name, bytes) {
+    async save(name, bytes, seq) {
       const db = await open(factory);
       // store exactly the file, not a larger buffer the view may sit in
       const own = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
       const tx = db.transaction(IDB_STORE, 'readwrite');
-      tx.objectStore(IDB_STORE).put(own, name);
+      const files = tx.objectStore(IDB_STORE);
+      files.put(own, name);
+      if (seq !== undefined) files.put(seq, name + SEQ_SUFFIX);
       writes++;
       // commit now rather than when the event loop turns: the page may be going away
       tx.commit?.();
       await done(tx);
+    },
+    async seq(name) {
+      const db = await open(factory);
+      const tx = db.transaction(IDB_STORE, 'readonly');
+      const req = tx.objectStore(IDB_STORE).get(name + SEQ_SUFFIX);
+      await done(tx);
+      const value: unknown = req.result;
+      return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : undefined;
     },
   };
 }

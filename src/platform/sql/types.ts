@@ -69,6 +69,11 @@ export interface SqlDatabase {
   ): void;
   /** Writes the committed state to persistent storage once the queue is idle. */
   flush(): Promise<void>;
+  /**
+   * Keeps a copy of the database, as it stands after the transactions opened
+   * before, in persistent storage beside it under "<name><suffix>".
+   */
+  keepAside(suffix: string): Promise<void>;
 }
 
 /** Error codes of the database interface. */

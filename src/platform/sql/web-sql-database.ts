@@ -143,6 +143,42 @@ class Transaction implements SqlTransaction {
   }
 }
 
+/** A copy of the database to keep beside, in the order of the transactions. */
+interface PendingCopy {
+  copy: string;
+  done: (error?: unknown) => void;
+}
+
+/** How many turns one burst keeps the file's lock while work keeps coming. */
+const TURNS_PER_BURST = 50;
+
+/**
+ * The next turn of the event loop, through a message channel rather than a
+ * timer: it comes as soon as the current task and its promise jobs are
+ * done, without a timer's clamping, and a test's fake clock does not hold
+ * the database up.
+ */
+const turnChannel = typeof MessageChannel === 'function' ? new MessageChannel() : undefined;
+const turnWaiters: Array<() => void> = [];
+if (turnChannel) {
+  turnChannel.port1.onmessage = () => {
+    for (const resolve of turnWaiters.splice(0)) resolve();
+  };
+  // in Node a listening port keeps the process alive; this one must not
+  (turnChannel.port1 as { unref?: () => void }).unref?.();
+}
+
+function nextTurn(): Promise<void> {
+  return new Promise((resolve) => {
+    if (!turnChannel) {
+      setTimeout(resolve, 0);
+      return;
+    }
+    turnWaiters.push(resolve);
+    if (turnWaiters.length === 1) turnChannel.port2.postMessage(null);
+  });
+}
+
 /** An already settled promise, to queue promise jobs on. */
 const settled: Promise<void> = Promise.resolve();
 
@@ -165,9 +201,16 @@ export class WebSqlDatabase implements SqlDatabase {
   private engine: Database | undefined;
   /** why the database could not be opened, once that is known */
   private openError: SqlError | undefined;
-  private readonly queue: PendingTransaction[] = [];
-  private running = false;
-  private scheduled = false;
+  private readonly queue: Array<PendingTransaction | PendingCopy> = [];
+  /** a burst is being run (from asking for the file's lock to letting it go) */
+  private draining = false;
+  /** the file's lock is held: new work runs at once */
+  private holding = false;
+  private runScheduled = false;
+  /** work came in since the burst last looked */
+  private workSinceTurn = false;
+  /** the last file write succeeded (after a failure, the next work or flush tries again) */
+  private stored = true;
   private readonly statements = new Map<string, Prepared>();
   private control: { begin: Statement; commit: Statement; rollback: Statement } | undefined;
   private lastInsertStmt: Statement | undefined;
@@ -194,82 +237,160 @@ export class WebSqlDatabase implements SqlDatabase {
     this.schedule();
   }
 
+  /**
+   * Keeps a copy of the database as it is at this place in the order of
+   * transactions, stored beside it as "<name><suffix>"; resolves once the
+   * copy is stored.
+   */
+  keepAside(suffix: string): Promise<void> {
+    if (this.closed) return Promise.reject(new Error('database ' + this.name + ' is closed'));
+    return new Promise((resolve, reject) => {
+      this.queue.push({ copy: this.name + suffix, done: (e) => (e === undefined ? resolve() : reject(e instanceof Error ? e : new Error(String(e)))) });
+      this.schedule();
+    });
+  }
+
   /** Resolves once every transaction opened so far has run and the result is stored. */
   async flush(): Promise<void> {
     await this.whenIdle();
-    await this.file.flush();
+    if (this.engine && this.file.pendingWrite) this.stored = await this.file.exclusive(() => this.file.write());
   }
 
   /** Flushes, then frees the engine; the handle takes no more transactions. */
   async close(): Promise<void> {
     await this.flush();
     this.closed = true;
-    for (const p of this.statements.values()) p.stmt.free();
-    this.statements.clear();
-    this.engine?.close();
+    this.forgetStatements();
     this.engine = undefined;
-    this.control = undefined;
     this.file.close();
   }
 
   private async open(load: () => Promise<SqlJsStatic>): Promise<void> {
     try {
-      this.engine = await this.file.open(await load());
+      const sql = await load();
+      this.engine = await this.file.exclusive(async () => {
+        const engine = await this.file.open(sql);
+        await this.file.write(); // what the journal brought back
+        return engine;
+      });
     } catch (e) {
       this.openError = { code: SQL_ERROR.DATABASE_ERR, message: 'unable to open database ' + this.name + ': ' + toSqlError(e).message };
       throw e;
-    } finally {
-      this.schedule();
     }
+  }
+
+  private schedule(): void {
+    if (this.holding) {
+      // the lock is ours: run the new work at once
+      this.workSinceTurn = true;
+      if (this.runScheduled) return;
+      this.runScheduled = true;
+      settled
+        .then(() => {
+          this.runScheduled = false;
+          this.runQueue();
+        })
+        .catch(rethrowLater);
+      return;
+    }
+    if (this.draining) return; // the burst being run takes the new work when it holds the lock
+    this.draining = true;
+    this.drain().catch(rethrowLater); // a fault of the queue itself still surfaces as an uncaught error
   }
 
   /**
-   * Runs the queue in a microtask, as a promise job rather than through
-   * queueMicrotask: both take the same place in the microtask queue, but
-   * the engine throws and catches an exception in JavaScript on every file
-   * look-up that finds nothing (SQLite looks for a leftover journal file at
-   * the start of each transaction), and in Chromium, while an inspector is
-   * attached, each exception thrown under a callback the browser calls
-   * (timer, event, queueMicrotask) has its stack captured, which made every
-   * transaction about twice as costly. Under a promise job it is not.
+   * Runs a burst: takes the file's lock, brings the engine up to date with
+   * what other tabs stored, and runs the queue; while the lock is held, new
+   * work runs as soon as it is opened. Once a whole turn has passed without
+   * new work (what just ran may open more in the next turn: it belongs to
+   * the same burst), the file is stored, and the lock goes once nothing has
+   * come in the meantime. A burst that never ends is cut after a number of
+   * turns, so that other tabs get their turn.
+   *
+   * The queue runs in a promise job, never straight under a callback the
+   * browser calls (the lock's, a timer's): the engine throws and catches an
+   * exception in JavaScript on every file look-up that finds nothing
+   * (SQLite looks for a leftover journal file at the start of each
+   * transaction), and in Chromium, while an inspector is attached, each
+   * exception thrown under a browser callback has its stack captured, which
+   * made every transaction about twice as costly.
    */
-  private schedule(): void {
-    if (this.scheduled || this.running) return;
-    this.scheduled = true;
-    settled
-      .then(() => {
-        this.scheduled = false;
-        this.pump();
-      })
-      .catch(rethrowLater); // a fault of the queue itself still surfaces as an uncaught error
+  private async drain(): Promise<void> {
+    try {
+      if (!this.engine && !this.openError) await this.opened.catch(() => undefined);
+      if (!this.engine) {
+        await settled;
+        this.runQueue();
+        return;
+      }
+      await this.file.exclusive(async (othersMayHaveWritten) => {
+        if (othersMayHaveWritten) {
+          const engine = await this.file.refresh();
+          if (engine !== this.engine) {
+            this.forgetStatements(); // they belonged to the engine the file has closed
+            this.engine = engine;
+          }
+        }
+        this.holding = true;
+        try {
+          await settled;
+          this.runQueue();
+          for (let turn = 0; turn < TURNS_PER_BURST; turn++) {
+            this.workSinceTurn = false;
+            await nextTurn();
+            if (this.workSinceTurn || this.queue.length > 0) continue;
+            if (!this.file.pendingWrite) break;
+            this.stored = await this.file.write();
+            if (!this.workSinceTurn && this.queue.length === 0) break;
+          }
+        } finally {
+          this.holding = false;
+        }
+      });
+    } finally {
+      this.draining = false;
+      // more work, or a burst cut short with changes not yet stored: another burst
+      if (!this.closed && (this.queue.length > 0 || (this.stored && this.file.pendingWrite))) this.schedule();
+      else this.onIdle();
+    }
   }
 
-  private pump(): void {
-    if (!this.engine && !this.openError) return; // still loading: open() schedules again
-    this.running = true;
+  private runQueue(): void {
     try {
       for (let next = this.queue.shift(); next; next = this.queue.shift()) {
-        if (this.engine) this.runTransaction(this.engine, next);
-        else this.failTransaction(next, this.openError!);
+        if ('copy' in next) {
+          if (this.engine) this.file.keepCopy(next.copy, next.done);
+          else next.done(new Error(this.openError?.message ?? 'database ' + this.name + ' is closed'));
+        } else if (this.engine) this.runTransaction(this.engine, next);
+        else this.failTransaction(next, this.openError ?? { code: SQL_ERROR.DATABASE_ERR, message: 'database ' + this.name + ' is closed' });
       }
     } finally {
-      this.running = false;
-      this.file.endTurn();
+      if (this.engine) this.file.endTurn();
     }
-    this.onIdle();
   }
 
   private onIdle(): void {
     const waiters = this.idleWaiters;
     this.idleWaiters = [];
     for (const w of waiters) w();
-    this.file.idle(() => this.queue.length > 0 || this.running);
   }
 
   private whenIdle(): Promise<void> {
-    const loading = !this.engine && !this.openError && !this.closed;
-    if (!loading && !this.running && !this.scheduled && this.queue.length === 0) return Promise.resolve();
+    if (!this.draining && this.queue.length === 0) return this.opened.catch(() => undefined);
     return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  private forgetStatements(): void {
+    for (const p of this.statements.values()) p.stmt.free();
+    this.statements.clear();
+    this.schemaStmt?.free();
+    this.lastInsertStmt?.free();
+    this.control?.begin.free();
+    this.control?.commit.free();
+    this.control?.rollback.free();
+    this.schemaStmt = undefined;
+    this.lastInsertStmt = undefined;
+    this.control = undefined;
   }
 
   private controlStatements(engine: Database): { begin: Statement; commit: Statement; rollback: Statement } {

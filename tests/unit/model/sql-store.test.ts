@@ -9,6 +9,8 @@ import { BaseModel } from '../../../src/core/model/base-model';
 import { sqlSync } from '../../../src/core/model/sql-sync';
 import { listAsJSON, storedTableKeys, wipeStore } from '../../../src/core/model/model-utils';
 import { openDatabase } from '../../../src/platform/sql/open-database';
+import { indexedDbByteStore } from '../../../src/platform/sql/idb-bytes';
+import { loadEngine } from '../../../src/platform/sql/engine';
 import { SQL_ERROR, type SqlDatabase, type SqlError } from '../../../src/platform/sql/types';
 import type { Model } from '../../../src/platform/model';
 import type { PhoneBridge } from '../../../src/platform/bridge';
@@ -50,6 +52,22 @@ function freshDb(): SqlDatabase {
   const name = 'store' + ++dbCount;
   MODEL.db = openDatabase(name, '1', name, 5242880);
   return MODEL.db;
+}
+
+/** The keys of everything in the databases' IndexedDB store. */
+function storedKeys(): Promise<string[]> {
+  return new Promise((resolve, reject) => {
+    const open = indexedDB.open('sql-databases');
+    open.onerror = () => reject(open.error);
+    open.onsuccess = () => {
+      const req = open.result.transaction('files', 'readonly').objectStore('files').getAllKeys();
+      req.onsuccess = () => {
+        open.result.close();
+        resolve(req.result.map(String));
+      };
+      req.onerror = () => reject(req.error);
+    };
+  });
 }
 
 function fetchList(list: BaseList<Item>): Promise<void> {
@@ -405,6 +423,20 @@ describe('wiping the store', () => {
       'DROP TABLE Calculation',
       'realoding app after wipe',
     ]);
+    expect(await tableNames()).toEqual([]);
+  });
+
+  it('keeps the database aside, as it stood, under its own name before dropping the tables', async () => {
+    const name = MODEL.db!.name;
+    await create(new CalculationTestList(), { apiid: 7, name: 'kept favourite' });
+    wipeStore();
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+    const keys = (await storedKeys()).filter((k) => k.startsWith(name + '.wiped.'));
+    expect(keys).toHaveLength(1);
+    expect(Number.isNaN(Date.parse(keys[0]!.slice((name + '.wiped.').length)))).toBe(false);
+    const copy = new (await loadEngine()).Database(await indexedDbByteStore()!.load(keys[0]!));
+    expect(copy.exec('SELECT id, value FROM Calculation')[0]?.values).toEqual([[7, JSON.stringify({ apiid: 7, name: 'kept favourite', id: 7 })]]);
+    copy.close();
     expect(await tableNames()).toEqual([]);
   });
 

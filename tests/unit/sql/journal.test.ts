@@ -2,11 +2,12 @@
 // The redo journal: transactions committed while their file write was lost
 // (the page went first) come back at the next opening, in order, once only,
 // and never past a gap.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadEngine } from '../../../src/platform/sql/engine';
 import { storageJournal } from '../../../src/platform/sql/journal';
 import type { ByteStore } from '../../../src/platform/sql/idb-bytes';
 import { WebSqlDatabase } from '../../../src/platform/sql/web-sql-database';
+import { inProcessLock } from '../../../src/platform/sql/file-lock';
 import type { SqlDatabase, SqlResultSet } from '../../../src/platform/sql/types';
 
 const NAME = 'journaled';
@@ -17,15 +18,18 @@ const NAME = 'journaled';
  */
 function fileStore(): { store: ByteStore; lose(on: boolean): void } {
   let file: Uint8Array | undefined;
+  let fileSeq: number | undefined;
   let losing = false;
   return {
     store: {
       load: async () => file,
-      save: (_name, bytes) => {
+      save: (_name, bytes, seq) => {
         if (losing) return new Promise<void>(() => undefined);
         file = bytes.slice();
+        fileSeq = seq;
         return Promise.resolve();
       },
+      seq: async () => fileSeq,
     },
     lose: (on) => void (losing = on),
   };
@@ -34,8 +38,12 @@ function fileStore(): { store: ByteStore; lose(on: boolean): void } {
 /** Lets the idle write start (and, while losing, hang). */
 const settle = (): Promise<void> => new Promise((r) => setTimeout(r, 10));
 
+let pages = 0;
+
+/** The database as one page opens it: a page that goes away takes its hold on the file's lock with it. */
 function open(store: ByteStore, storage: Storage = localStorage): WebSqlDatabase {
-  return new WebSqlDatabase({ name: NAME, version: '1', size: 1 << 20, store, journal: storageJournal(NAME, storage) }, loadEngine);
+  const lock = inProcessLock('page ' + ++pages);
+  return new WebSqlDatabase({ name: NAME, version: '1', size: 1 << 20, store, journal: storageJournal(NAME, storage), lock }, loadEngine);
 }
 
 function exec(db: SqlDatabase, sql: string, args: unknown[] = []): Promise<SqlResultSet> {
@@ -107,7 +115,8 @@ describe('the journal', () => {
     localStorage.setItem('sql.journal.' + NAME + '.3', JSON.stringify([[3, [['INSERT INTO t VALUES (?)', [9]]]]]));
     const db = open(fileStore().store);
     expect(await ids(db)).toEqual([]);
-    expect(journalKeys()).toEqual(['sql.journal.' + NAME + '.1']);
+    // entry 1 is in the file the opening wrote; entry 3 can never apply
+    expect(journalKeys()).not.toContain('sql.journal.' + NAME + '.3');
   });
 
   it('replays nothing after a batch it could not keep, so the file state stays whole', async () => {
@@ -144,15 +153,19 @@ describe('the journal', () => {
 
 describe('a stored file that is not readable', () => {
   it('starts empty and keeps the unreadable bytes beside under their own name', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const saved = new Map<string, Uint8Array>();
     const garbage = new TextEncoder().encode('this is not a database file at all, only text '.repeat(100));
     const store: ByteStore = {
       load: async (name) => (name === NAME ? garbage : undefined),
       save: async (name, bytes) => void saved.set(name, bytes.slice()),
+      seq: async () => undefined,
     };
     const db = open(store);
     await exec(db, 'CREATE TABLE t (id)');
     expect(await ids(db)).toEqual([]);
     expect(saved.get(NAME + '.unreadable')).toEqual(garbage);
+    expect(logged).toHaveBeenCalled();
+    logged.mockRestore();
   });
 });

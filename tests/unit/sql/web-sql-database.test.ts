@@ -3,7 +3,8 @@
 import 'fake-indexeddb/auto';
 import { describe, expect, it } from 'vitest';
 import { closeDatabase, openDatabase } from '../../../src/platform/sql/open-database';
-import { idbWriteCount } from '../../../src/platform/sql/idb-bytes';
+import { idbWriteCount, indexedDbByteStore } from '../../../src/platform/sql/idb-bytes';
+import { loadEngine } from '../../../src/platform/sql/engine';
 import { WebSqlDatabase } from '../../../src/platform/sql/web-sql-database';
 import { SQL_ERROR, type SqlDatabase, type SqlError, type SqlResultSet, type SqlTransaction } from '../../../src/platform/sql/types';
 
@@ -210,5 +211,33 @@ describe('persistence', () => {
     db.transaction((tx) => tx.executeSql('CREATE TABLE f (id)'));
     await flushers[0]!();
     expect(idbWriteCount() - before).toBe(1);
+  });
+});
+
+describe('two tabs on one stored file', () => {
+  /** A tab's own handle on the file: its own engine, the shared store and lock. */
+  const tab = (name: string): WebSqlDatabase => new WebSqlDatabase({ name, version: '1', size: 1 << 20, store: indexedDbByteStore() }, loadEngine);
+
+  it('never undo each other: each commits on top of what the other has stored', async () => {
+    const name = freshName();
+    const a = tab(name);
+    const b = tab(name);
+    await exec(a, 'CREATE TABLE IF NOT EXISTS Calculation (id int unique, value)');
+    await exec(b, 'CREATE TABLE IF NOT EXISTS Calculation (id int unique, value)');
+    await exec(a, 'INSERT INTO Calculation VALUES (?,?)', [1, 'from a']);
+    await exec(b, 'INSERT INTO Calculation VALUES (?,?)', [2, 'from b']);
+    // b learned of a's row before writing, so a duplicate id is refused instead of overwriting
+    await expect(exec(b, 'INSERT INTO Calculation VALUES (?,?)', [1, 'b again'])).rejects.toMatchObject({ code: SQL_ERROR.CONSTRAINT_ERR });
+    await exec(a, 'INSERT INTO Calculation VALUES (?,?)', [3, 'from a']);
+    expect(await rowsOf(b, 'SELECT id, value FROM Calculation ORDER BY id')).toEqual([
+      { id: 1, value: 'from a' },
+      { id: 2, value: 'from b' },
+      { id: 3, value: 'from a' },
+    ]);
+    await a.close();
+    await b.close();
+    const fresh = tab(name);
+    expect(await rowsOf(fresh, 'SELECT id FROM Calculation ORDER BY id')).toEqual([{ id: 1 }, { id: 2 }, { id: 3 }]);
+    await fresh.close();
   });
 });
