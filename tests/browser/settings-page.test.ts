@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { openApp, usePhones } from './browser';
 import { Touchscreen } from './touch';
-import { TAB, alertText, tap } from './screens';
+import { TAB, alertText, summaryRows, tap } from './screens';
 
 const DATA_PATH = '/application/tazvik/data.xml';
 const LAST_UPDATE_KEY = 'qvf_pricelist_lastudpate';
@@ -196,4 +196,91 @@ describe('settings page', () => {
     expect(await page.evaluate(() => [MODEL.CurrentCalculation.get().cid, MODEL.CurrentCalculation.get().getDiscount()])).toEqual([calc, 10]);
     await context.close();
   });
+
+  it('chooses English on the select page: "en" is stored and the app reloads in English', async () => {
+    const context = await newPhone();
+    const page = await context.newPage();
+    await openApp(page);
+    await tap(page, TAB.settings, 'settings');
+    await tap(page, '#settings [data-setting="language"]', 'generic_select');
+    expect(await selectRows(page)).toEqual([
+      ['en', 'English', false],
+      ['cs', 'Česky', true],
+    ]);
+    expect(await page.evaluate(() => document.querySelector('#generic_select .selectTitle')!.textContent)).toBe('Nastavení');
+    const reloaded = page.waitForEvent('load');
+    await tap(page, '#generic_select a.select-link[data-value="en"]');
+    await reloaded;
+    await page.waitForFunction(() => CTRL.appReady === true);
+    expect(await page.evaluate(() => [localStorage.getItem('language'), CTRL.User.phoneProfile.getSetting('language'), document.documentElement.lang])).toEqual(['en', 'en', 'en']);
+    await tap(page, TAB.settings, 'settings');
+    expect((await rows(page)).map(([, text]) => text)).toEqual([
+      'Language English',
+      'Pricelist Universal calculator',
+      'Currency CZK',
+      'Default discount 10 %',
+      'Default cup size 150 ml',
+      'Pricelist update (less than a minute ago)',
+    ]);
+    await context.close();
+  });
+
+  it('with the sample list downloaded, the online list and EUR give a fresh calculation in EUR; a cup size is stored as its text', async () => {
+    const context = await newPhone();
+    const page = await context.newPage();
+    await openApp(page);
+    await waitForDownloads(page);
+    const first = await page.evaluate(() => MODEL.CurrentCalculation.get().cid);
+    await tap(page, TAB.settings, 'settings');
+
+    await tap(page, '#settings [data-setting="pricelist"]', 'generic_select');
+    expect(await selectRows(page)).toEqual([
+      ['UNIVERSAL', 'Univerzální kalkulátor', true],
+      ['ONLINE', 'QUORVA ceník', false],
+    ]);
+    await tap(page, '#generic_select a.select-link[data-value="ONLINE"]', 'settings');
+    await page.waitForFunction(() => document.querySelector('#settings [data-setting="pricelist"] .row-value')!.textContent === 'QUORVA ceník');
+
+    await tap(page, '#settings [data-setting="currency"]', 'generic_select');
+    expect(await selectRows(page)).toEqual([
+      ['CZK', 'CZK', true],
+      ['EUR', 'EUR', false],
+    ]);
+    await tap(page, '#generic_select a.select-link[data-value="EUR"]', 'settings');
+    await page.waitForFunction(() => document.querySelector('#settings [data-setting="currency"] .row-value')!.textContent === 'EUR');
+
+    const calc = await page.evaluate(() => {
+      const c = MODEL.CurrentCalculation.get();
+      return { cid: c.cid, list: c.get('priceListType'), currency: c.get('currency') };
+    });
+    expect(calc).toMatchObject({ list: 'ONLINE', currency: 'EUR' });
+    expect(calc.cid).not.toBe(first);
+    await tap(page, TAB.summary, 'summary');
+    const table = await summaryRows(page);
+    expect(table[1]![1]).toMatch(/^\d+\.\d\d g \/ [\d.]+ \(EUR \/ kg\)$/);
+    expect(table[7]![1]).toMatch(/^\d+\.\d\d EUR$/);
+    expect(table[7]![1]).not.toBe('0.00 EUR');
+
+    await tap(page, TAB.settings, 'settings');
+    await tap(page, '#settings [data-setting="cupSize"]', 'generic_select');
+    const sizes = await selectRows(page);
+    expect([sizes.length, sizes[0], sizes.find(([, , selected]) => selected)]).toEqual([23, ['80', '80 ml', false], ['150', '150 ml', true]]);
+    await tap(page, '#generic_select a.select-link[data-value="200"]', 'settings');
+    await page.waitForFunction(() => document.querySelector('#settings [data-setting="cupSize"] .row-value')!.textContent === '200 ml');
+    expect(JSON.parse((await page.evaluate(() => localStorage.getItem('quorva_phone_profile'))) ?? '{}')).toMatchObject({ cupSize: '200' });
+    // the calculation on the calculator keeps its own cup size
+    expect(await page.evaluate(() => [MODEL.CurrentCalculation.get().cid, MODEL.CurrentCalculation.get().getCupSize()])).toEqual([calc.cid, 150]);
+    await context.close();
+  });
 });
+
+/** The rows of the select page as [value, label, selected]. */
+function selectRows(page: Page): Promise<Array<[string, string, boolean]>> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('#generic_select a.select-link')).map((a) => [
+      a.getAttribute('data-value') ?? '',
+      a.textContent ?? '',
+      a.classList.contains('selected'),
+    ] as [string, string, boolean]),
+  );
+}
