@@ -4,8 +4,8 @@
 // row loaded.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { collectConsole, openApp, usePhones } from './browser';
-import { countDownloads, waitForDownloadEnd } from './price-table';
+import { collectConsole, usePhones } from './browser';
+import { openAfterFirstDownload } from './price-table';
 
 const newPhone = usePhones();
 
@@ -43,9 +43,7 @@ describe('a damaged stored row', () => {
     const context = await newPhone();
     try {
       const page = await context.newPage();
-      const downloads = countDownloads(page);
-      await openApp(page);
-      await waitForDownloadEnd(page, downloads, 1);
+      await openAfterFirstDownload(page);
       const items = await page.evaluate(() => DATA.priceListOnline.length);
       expect(items).toBeGreaterThan(0);
       await saveFavourite(page, { apiid: 1, name: 'Ranní espresso', discount: 10, currency: 'CZK', cupSize: 150, created: 1715328000000 });

@@ -2,6 +2,7 @@
 // the owner's document a page makes, the list in memory once no download is
 // under way, and the rows of "Price" as the page's database holds them.
 import type { Page } from 'playwright-core';
+import { openApp } from './browser';
 
 export const DATA_PATH = '/application/tazvik/data.xml';
 export const LAST_UPDATE_KEY = 'qvf_pricelist_lastudpate';
@@ -33,6 +34,14 @@ export async function waitForDownloadEnd(page: Page, downloads: { count: number 
   for (let i = 0; i < 400 && downloads.count < count; i++) await page.waitForTimeout(50);
   if (downloads.count < count) throw new Error('no download of the price list was asked for');
   await page.waitForFunction(() => DATA.priceListOnline.isUpdating() === false, null, { timeout: 20000 });
+}
+
+/** Opens the app on a fresh phone and waits until its first-start download has ended; returns the download count. */
+export async function openAfterFirstDownload(page: Page): Promise<{ count: number }> {
+  const downloads = countDownloads(page);
+  await openApp(page);
+  await waitForDownloadEnd(page, downloads, 1);
+  return downloads;
 }
 
 /** The rows of "Price" as the page's database holds them: [id, qvid]. */

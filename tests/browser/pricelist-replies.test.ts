@@ -9,7 +9,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { collectConsole, openApp, usePhones } from './browser';
 import { TAB, alertText, tap } from './screens';
-import { DATA_PATH, LAST_UPDATE_KEY, countDownloads, tableRows, waitForDownloadEnd, waitForStoredList } from './price-table';
+import { DATA_PATH, LAST_UPDATE_KEY, countDownloads, openAfterFirstDownload, tableRows, waitForDownloadEnd, waitForStoredList } from './price-table';
 
 const newPhone = usePhones();
 /** answers every request with its headers, then the start of a document, then nothing for ever */
@@ -153,9 +153,7 @@ describe('a reply without one usable item', () => {
     const context = await newPhone();
     try {
       const page = await context.newPage();
-      const downloads = countDownloads(page);
-      await openApp(page);
-      await waitForDownloadEnd(page, downloads, 1);
+      const downloads = await openAfterFirstDownload(page);
       const rows = await tableRows(page);
       expect(rows.length).toBeGreaterThan(40);
 

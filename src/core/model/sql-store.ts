@@ -33,7 +33,7 @@ import {
 import { L } from '../log';
 
 /** Logs a fault of a callback run by the store and reports it as unexpected. */
-export function reportCallbackFault(where: string, e: unknown): void {
+function reportCallbackFault(where: string, e: unknown): void {
   console.error('[sync] callback failed, ' + where);
   L.exception(e);
   CTRL.onError?.();
