@@ -17,8 +17,9 @@
  * (an error page that happens to hold an "item", a broken export) is no
  * price list: it fails as "empty" does, before anything stored is touched,
  * and the stored list and the time of the last download stay as they were.
- * Only a document without any item element still counts as a download
- * (its time is kept), as the owner publishes an empty list that way.
+ * A document without any item element still counts as a download (its
+ * time is stored): it is the owner's answer that there are no products,
+ * not a reply gone wrong.
  *
  * Reading the document into records is price-list-xml.ts.
  */
