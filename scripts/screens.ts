@@ -95,6 +95,15 @@ export const screens: Screen[] = [
     },
   },
   {
+    name: 'settings-currency-choice',
+    async open(page) {
+      await page.tap('#tabbar .menu1 a');
+      await waitForPage(page, 'settings');
+      await page.tap('#settings [data-setting="currency"]');
+      await waitForPage(page, 'generic_select');
+    },
+  },
+  {
     name: 'about',
     async open(page) {
       await page.tap('#calculator .toolbar a.info');
