@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, usePhones } from './browser';
 import { Touchscreen } from './touch';
-import { TAB, alertText, favouriteEntries, favouritesTitle, storedFavourites, summaryRows, tap, todayDMY } from './screens';
+import { TAB, alertText, favouriteEntries, favouritesTitle, onPage, storedFavourites, summaryRows, tap, todayDMY } from './screens';
 
 const newPhone = usePhones();
 
@@ -169,8 +169,10 @@ describe('summary and favourites', () => {
     expect(await favouritesTitle(page)).toBe('Oblíbené (2)');
     await tap(page, '.done-button');
     await tap(page, TAB.summary, 'summary');
+    // Enter in the name field saves too
     await page.fill('#summary-name', '   ');
-    await tap(page, '.save-favourite', 'favourites');
+    await page.press('#summary-name', 'Enter');
+    await onPage(page, 'favourites');
     const entries = await favouriteEntries(page);
     expect(entries.map((e) => [e.id, e.name])).toEqual([['1', 'F1'], ['2', 'F2'], ['3', '   ']]);
     // a favourite without a creation time shows no date

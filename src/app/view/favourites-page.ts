@@ -34,6 +34,8 @@ export class FavouritesPage extends PageView {
     this.list = new ListView({ el, template: FAVOURITES_LIST_TEMPLATE, parentPage: this });
     this.addSubview(this.list);
     this.listenTo(DATA.calculations, 'remove', this.writeCount);
+    // an erased favourite whose row could not be deleted comes back to the list
+    this.listenTo(DATA.calculations, 'add', this.onFavouriteBack);
   }
 
   override _applyParams(onReady: ReadyCallback): void {
@@ -45,6 +47,7 @@ export class FavouritesPage extends PageView {
   override onLeave(): void {
     if (this.eraseMode) this.setEraseMode(false);
     this.stopListening(DATA.calculations, 'remove');
+    this.stopListening(DATA.calculations, 'add');
   }
 
   /** The Android back button, taken only in erase mode: it ends erase mode and goes nowhere. */
@@ -91,6 +94,11 @@ export class FavouritesPage extends PageView {
     // the button that keeps the focus is the one now shown
     if (document.activeElement === (on ? erase : done)) (on ? done : erase)?.focus({ preventScroll: true });
     if (!on && droid) this.returnDroidBack();
+  }
+
+  onFavouriteBack(): void {
+    this.writeCount();
+    this.drawList();
   }
 
   writeCount(): void {

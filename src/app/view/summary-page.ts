@@ -24,7 +24,10 @@ export class SummaryPage extends PageView {
     return true;
   }
   override get events(): EventsMap {
-    return { 'tap .toolbar .save-favourite': 'onSave' };
+    return {
+      'tap .toolbar .save-favourite': 'onSave',
+      'keydown input[name=name]': 'onNameKey',
+    };
   }
 
   declare detail: SummaryDetail;
@@ -44,8 +47,14 @@ export class SummaryPage extends PageView {
     onReady();
   }
 
+  /** Enter in the name field saves, as a phone keyboard's "go" key is expected to. */
+  onNameKey(e: Event): void {
+    if ((e as KeyboardEvent).key !== 'Enter' || (e as KeyboardEvent).isComposing) return;
+    this.onSave(e);
+  }
+
   onSave(e: Event): void {
-    this.activate(e);
+    if (e.type !== 'keydown') this.activate(e);
     e.preventDefault();
     e.stopPropagation();
     if (this.saving) return;
