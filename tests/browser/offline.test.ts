@@ -3,9 +3,9 @@
 // whole at the next start, the owner's documents stay with the network, and
 // the installability checks of the browser pass.
 //
-// The calculator's and favourites' screens are not driven here: the
-// calculation and the favourite are made through the models the screens use
-// (`MODEL.CurrentCalculation`, `DATA.calculations`).
+// Favourites are saved on the summary screen and read on the favourites
+// screen; the calculator's rows are not on the screen yet, so the cup is
+// changed through `MODEL.CurrentCalculation`, which those rows will drive.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { appendFile, cp, mkdtemp, readFile, rm } from 'node:fs/promises';
@@ -14,6 +14,7 @@ import { join, resolve } from 'node:path';
 import { build, type Plugin } from 'vite';
 import { startServer } from '../../scripts/serve.mjs';
 import { baseUrl, chromiumPath, launchArgs, openApp, phoneContextOptions, usePhones } from './browser';
+import { TAB, favouriteEntries, summaryRows, tap } from './screens';
 
 type Served = Awaited<ReturnType<typeof startServer>>;
 
@@ -74,65 +75,24 @@ function startScreen(page: Page): Promise<{ page: string | undefined; title: str
   }));
 }
 
-interface AppGlobals {
-  DATA: {
-    calculations: { length: number; map<T>(fn: (m: { toJSON(): Record<string, unknown> }) => T): T[]; create(attrs: object, options: object): unknown };
-    priceListOnline: { length: number; isUpdating(): boolean };
-  };
-  MODEL: {
-    db: { flush(): Promise<void> };
-    CurrentCalculation: {
-      get(): AppCalculation;
-      clear(): void;
-      load(id: unknown): void;
-    };
-  };
-  CTRL: { pricelistEmpty?: boolean };
-}
-interface AppCalculation {
-  getComponent(group: number, create?: boolean): { set(key: string, value: unknown): void } | undefined;
-  getPriceSum(): number;
-  setCreated(date: number): void;
-  toJSON(): Record<string, unknown>;
-}
-
-/** The favourites as (apiid, name) pairs. */
-function favourites(page: Page): Promise<Array<[unknown, unknown]>> {
-  return page.evaluate(() =>
-    (globalThis as unknown as AppGlobals).DATA.calculations.map((m) => {
-      const json = m.toJSON();
-      return [json['apiid'], json['name']] as [unknown, unknown];
-    }),
+/** Whether the online price list holds items and no download is running. */
+function waitForPriceList(page: Page): Promise<unknown> {
+  return page.waitForFunction(
+    () => {
+      const list = (globalThis as { DATA?: Partial<DataRoot> }).DATA?.priceListOnline;
+      return list !== undefined && list.length > 0 && !list.isUpdating();
+    },
+    null,
+    { timeout: 20000 },
   );
 }
 
-/**
- * Makes a cup of the three default components, sets the coffee's weight (in
- * tenths of a gram), saves it as a favourite named `name`, waits for the
- * database to be written, and returns the cup cost.
- */
-function saveCup(page: Page, name: string, coffeeWeight: number): Promise<number> {
-  return page.evaluate(
-    ({ name, coffeeWeight }) =>
-      new Promise<number>((resolve, reject) => {
-        const { DATA, MODEL } = globalThis as unknown as AppGlobals;
-        MODEL.CurrentCalculation.clear();
-        const cup = MODEL.CurrentCalculation.get();
-        for (const group of [1, 2, 3]) cup.getComponent(group, true);
-        cup.getComponent(1)!.set('weight', coffeeWeight);
-        cup.setCreated(Date.now());
-        const cost = cup.getPriceSum();
-        const apiid = 1 + Math.max(0, ...DATA.calculations.map((m) => Number(m.toJSON()['id'])));
-        DATA.calculations.create(
-          { ...cup.toJSON(), name, apiid, id: null },
-          {
-            success: () => MODEL.db.flush().then(() => resolve(cost), reject),
-            error: (_m: unknown, e: unknown) => reject(new Error('not stored: ' + JSON.stringify(e))),
-          },
-        );
-      }),
-    { name, coffeeWeight },
-  );
+/** Saves the current calculation from the summary page under `name`; the app then shows the favourites. */
+async function saveOnSummary(page: Page, name: string): Promise<void> {
+  await tap(page, TAB.summary, 'summary');
+  await page.tap('#summary-name');
+  await page.keyboard.type(name);
+  await tap(page, '.save-favourite', 'favourites');
 }
 
 /** Requests of the page that failed, by path. */
@@ -218,17 +178,9 @@ describe('offline starts', () => {
       const page = await context.newPage();
       await openApp(page);
       await waitForWorker(page);
-      await page.waitForFunction(
-        () => {
-          const list = (globalThis as unknown as Partial<AppGlobals>).DATA?.priceListOnline;
-          return list !== undefined && list.length > 0 && !list.isUpdating();
-        },
-        null,
-        { timeout: 20000 },
-      );
-      const listLength = await page.evaluate(() => (globalThis as unknown as AppGlobals).DATA.priceListOnline.length);
-      // three default components of 5 g at 200 CZK/kg, less the 10 % discount
-      expect(await saveCup(page, 'Ranní espresso', 50)).toBeCloseTo(2.7, 10);
+      await waitForPriceList(page);
+      const listLength = await page.evaluate(() => DATA.priceListOnline.length);
+      await saveOnSummary(page, 'Ranní espresso');
 
       await context.setOffline(true);
       const failed = failedRequests(page);
@@ -237,23 +189,26 @@ describe('offline starts', () => {
       expect(await page.evaluate(() => navigator.onLine)).toBe(false);
       expect(await startScreen(page)).toEqual({ page: 'calculator', title: 'QUORVA Calculator', tab: 'Kalkulátor' });
       expect(await page.locator('#calculator').isVisible()).toBe(true);
-      expect(await favourites(page)).toEqual([[1, 'Ranní espresso']]);
-      expect(await page.evaluate(() => (globalThis as unknown as AppGlobals).DATA.priceListOnline.length)).toBe(listLength);
+      expect(await page.evaluate(() => DATA.priceListOnline.length)).toBe(listLength);
+      await tap(page, TAB.favourites, 'favourites');
+      expect((await favouriteEntries(page)).map((e) => e.name)).toEqual(['Ranní espresso']);
 
-      // offline: a cup with 10 g of coffee, saved as a second favourite
-      expect(await saveCup(page, 'Sklep', 100)).toBeCloseTo(3.6, 10);
+      // offline: a cup with 10 g of coffee instead of 5 (the calculator's rows are not on the screen yet: the model takes it)
+      await tap(page, TAB.calculator, 'calculator');
+      await page.evaluate(() => MODEL.CurrentCalculation.get().getComponent(1, true)!.set('weight', 100));
+      await tap(page, TAB.summary, 'summary');
+      const rows = await summaryRows(page);
+      expect(rows[1]).toEqual(['Káva váha / cena', '10.00 g / 200 (CZK / kg)']);
+      expect(rows.at(-1)).toEqual(['', '3.60 CZK']);
+      await saveOnSummary(page, 'Sklep');
+
       await page.reload();
       await waitReady(page);
-      expect(await favourites(page)).toEqual([
-        [1, 'Ranní espresso'],
-        [2, 'Sklep'],
-      ]);
-      const reopened = await page.evaluate(() => {
-        const { MODEL } = globalThis as unknown as AppGlobals;
-        MODEL.CurrentCalculation.load(2);
-        return MODEL.CurrentCalculation.get().getPriceSum();
-      });
-      expect(reopened).toBeCloseTo(3.6, 10);
+      await tap(page, TAB.favourites, 'favourites');
+      expect((await favouriteEntries(page)).map((e) => e.name)).toEqual(['Ranní espresso', 'Sklep']);
+      await tap(page, '#favourites li.favourite[data-id="2"]', 'calculator');
+      await tap(page, TAB.summary, 'summary');
+      expect((await summaryRows(page)).at(-1)).toEqual(['', '3.60 CZK']);
       // only the owner's documents may have failed: the app itself came from the worker
       expect(failed.filter((path) => !path.startsWith(OWNER_PREFIX))).toEqual([]);
     } finally {
@@ -269,7 +224,7 @@ describe('offline starts', () => {
       const page = await context.newPage();
       await openApp(page);
       await waitForWorker(page);
-      expect(await page.evaluate(() => (globalThis as unknown as AppGlobals).CTRL.pricelistEmpty)).toBe(true);
+      expect(await page.evaluate(() => CTRL.pricelistEmpty)).toBe(true);
       await context.unrouteAll();
       // the owner's documents, fetched once online, are in no cache of the worker
       const fetchedOnline = await page.evaluate((prefix) =>
@@ -297,20 +252,13 @@ describe('offline starts', () => {
       expect(offlineFetches).toEqual(['failed', 'failed', 'failed']);
       await page.waitForTimeout(500);
       expect(downloads.length).toBe(1); // only the fetch just made: the app waits for the network
-      expect(await page.evaluate(() => (globalThis as unknown as AppGlobals).CTRL.pricelistEmpty)).toBe(true);
+      expect(await page.evaluate(() => CTRL.pricelistEmpty)).toBe(true);
 
       // the network returns: the "online" event starts the download, which the worker leaves alone
       await context.setOffline(false);
-      await page.waitForFunction(
-        () => {
-          const list = (globalThis as unknown as Partial<AppGlobals>).DATA?.priceListOnline;
-          return list !== undefined && list.length > 0 && !list.isUpdating();
-        },
-        null,
-        { timeout: 20000 },
-      );
+      await waitForPriceList(page);
       expect(downloads.length).toBe(2);
-      expect(await page.evaluate(() => (globalThis as unknown as AppGlobals).CTRL.pricelistEmpty)).toBe(false);
+      expect(await page.evaluate(() => CTRL.pricelistEmpty)).toBe(false);
     } finally {
       await context.close();
     }
