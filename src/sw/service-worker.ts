@@ -91,11 +91,13 @@ async function install(): Promise<void> {
 }
 
 async function activate(): Promise<void> {
-  for (const name of await caches.keys()) {
-    if (name.startsWith(CACHE_PREFIX) && name !== CACHE_NAME) await caches.delete(name);
-  }
-  // the first install takes the window that registered it; later builds activate with no old window open
-  await worker.clients.claim();
+  const older = (await caches.keys()).filter((name) => name.startsWith(CACHE_PREFIX) && name !== CACHE_NAME);
+  for (const name of older) await caches.delete(name);
+  // The first build takes the window that registered it, so that the app is
+  // kept from its first visit on. A later build never takes a window: one
+  // opened while the old build's last window was closing runs the old files,
+  // and taking it would hand it the new ones halfway through.
+  if (older.length === 0) await worker.clients.claim();
 }
 
 /** The shell file a request asks for, or undefined when the network should answer it. */

@@ -51,6 +51,27 @@ function newWorkerInstalled(page: Page): Promise<string> {
   });
 }
 
+/**
+ * Waits until the new worker has taken over after the old build's last
+ * window closed: its activation leaves one cache and no waiting worker.
+ */
+async function oldBuildGone(context: BrowserContext): Promise<void> {
+  const deadline = Date.now() + 20000;
+  for (;;) {
+    for (const worker of context.serviceWorkers()) {
+      const state = await worker
+        .evaluate(async () => {
+          const scope = self as unknown as { registration: ServiceWorkerRegistration };
+          return { caches: (await caches.keys()).length, waiting: scope.registration.waiting !== null };
+        })
+        .catch(() => undefined);
+      if (state && state.caches === 1 && !state.waiting) return;
+    }
+    if (Date.now() > deadline) throw new Error('the new build did not take over after the old windows closed');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** The names of the page's caches and the addresses each holds. */
 function cacheContents(page: Page): Promise<Record<string, string[]>> {
   return page.evaluate(async () => {
@@ -370,7 +391,13 @@ describe('a new build', () => {
         }, firstScript),
       ).toEqual({ waiting: 'installed', controlledByOld: true, late: 200 });
       expect(Object.keys(await cacheContents(during))).toHaveLength(2);
+      // a second window opened meanwhile runs the first build too
+      const meanwhile = await start(context, served.url);
+      expect(await startScreen(meanwhile)).toEqual({ page: 'calculator', title: 'QUORVA Calculator', tab: 'Calculator' });
+      expect((await loaded(meanwhile)).filter((f) => secondOnly.includes(f))).toEqual([]);
+      await meanwhile.close();
       await during.close();
+      await oldBuildGone(context);
 
       const next = await start(context, served.url);
       expect(await startScreen(next)).toEqual({ page: 'calculator', title: 'QUORVA Calculator B', tab: 'Calculator B' });
