@@ -58,6 +58,16 @@ export const screens: Screen[] = [
     },
   },
   {
+    name: 'summary-online-eur',
+    async open(page) {
+      // the owner's list with its long product names, priced in euros
+      await page.waitForFunction(() => DATA.priceListOnline.length > 0 && !DATA.priceListOnline.isUpdating(), null, { timeout: 20000 });
+      await page.evaluate(() => CTRL.User.phoneProfile.setSettings({ pricelist: 'ONLINE', currency: 'EUR' }));
+      await page.tap('#tabbar .menu4 a');
+      await waitForPage(page, 'summary');
+    },
+  },
+  {
     name: 'summary-name-required',
     async open(page) {
       await page.tap('#tabbar .menu4 a');

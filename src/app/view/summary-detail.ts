@@ -32,8 +32,14 @@ export interface SummaryData {
  * hundredths, so rounding to them gives the figure back as written.
  */
 export function weightAndPrice(component: CalculationComponent, currency: unknown): string {
+  const [weight, price] = weightAndPriceParts(component, currency);
+  return weight + ' / ' + price;
+}
+
+/** The two halves of that text, "5.00 g" and "200 (CZK / kg)", which a narrow screen keeps whole. */
+function weightAndPriceParts(component: CalculationComponent, currency: unknown): [string, string] {
   const kgPrice = roundHalfUp(component.getKgPrice(), 2);
-  return component.getWeightFormatted() + ' g / ' + String(kgPrice) + ' (' + String(currency) + ' / kg)';
+  return [component.getWeightFormatted() + ' g', String(kgPrice) + ' (' + String(currency) + ' / kg)'];
 }
 
 /** The cup cost to hundredths, halves upwards, and the currency: "2.70 CZK". */
@@ -46,9 +52,10 @@ function groupRows(calc: Calculation, group: number) {
   const component = calc.getComponent(group, true)!;
   const groupName = component.getGroupName();
   const product = component.getPriceItem()?.getName() ?? '';
+  const [weight, price] = weightAndPriceParts(component, calc.getCurrency());
   return html`
     <tr class="product-row"><th scope="row">${groupName}</th><td>${product}</td></tr>
-    <tr class="weight-row"><th scope="row">${groupName} <span class="i18n">váha</span>&nbsp;/&nbsp;<span class="i18n">cena</span></th><td>${weightAndPrice(component, calc.getCurrency())}</td></tr>`;
+    <tr class="weight-row"><th scope="row">${groupName} <span class="i18n">váha</span>&nbsp;/&nbsp;<span class="i18n">cena</span></th><td><span class="keep">${weight}</span> / <span class="keep">${price}</span></td></tr>`;
 }
 
 export function renderSummary(data: SummaryData) {
