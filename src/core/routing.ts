@@ -19,13 +19,7 @@ import { NAMESPACE } from './namespace';
 import { L } from './log';
 import { viewParamsKey } from './session';
 import { changePage, onPageSwitch, offPageSwitch, type PageSwitchEvent, type PageSwitchInfo } from '../platform/pages';
-import type { PageView, PageViewOptions } from './view/page-view';
-
-/** Where a page was entered from: its id (without "#") and the animation it was entered with. */
-export interface PageRecord {
-  id: string;
-  animation: string | undefined;
-}
+import type { PageParams, PageRecord, PageView, PageViewOptions } from './view/page-view';
 
 /** The third argument of `CTRL.page`; every member optional. */
 export interface Navigation {
@@ -36,13 +30,6 @@ export interface Navigation {
   skip?: boolean;
   /** replaces the link's target in `CTRL.pageFromLink` */
   page?: string;
-}
-
-/** Page parameters: each page defines its own members; the routing adds `lastPage` and `tab`. */
-export interface PageParams {
-  lastPage?: PageRecord | undefined;
-  tab?: string | undefined;
-  [member: string]: unknown;
 }
 
 export type PageViewClass = new (options: PageViewOptions) => PageView;

@@ -27,7 +27,19 @@ import { pageContainer } from '../../platform/pages';
 import { TAP_EVENT } from '../../platform/tap';
 import { SCROLL_WRAPPER_CLASS, scrollAreaOf, forgetScrollArea, type ScrollArea } from '../../platform/scroll-area';
 import type { ViewOptions } from '../../platform/view';
-import type { PageParams, PageRecord } from '../routing';
+
+/** Where a page was entered from: its id (without "#") and the animation it was entered with. */
+export interface PageRecord {
+  id: string;
+  animation: string | undefined;
+}
+
+/** Page parameters: each page defines its own members; the routing adds `lastPage` and `tab`. */
+export interface PageParams {
+  lastPage?: PageRecord | undefined;
+  tab?: string | undefined;
+  [member: string]: unknown;
+}
 
 export interface PageViewOptions extends ViewOptions {
   page: string;
