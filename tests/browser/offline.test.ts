@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { build, type Plugin } from 'vite';
 import { startServer } from '../../scripts/serve.mjs';
-import { baseUrl, chromiumPath, launchArgs, openApp, phoneContextOptions, usePhones } from './browser';
+import { baseUrl, chromiumPath, collectConsole, launchArgs, openApp, phoneContextOptions, usePhones } from './browser';
 import { TAB, favouriteEntries, summaryRows, tap } from './screens';
 
 type Served = Awaited<ReturnType<typeof startServer>>;
@@ -135,8 +135,11 @@ describe('installability', () => {
     });
     try {
       const page = context.pages()[0] ?? (await context.newPage());
+      const lines = collectConsole(page);
       await openApp(page);
       expect(await waitForWorker(page)).toBe(baseUrl() + 'sw.js');
+      // the document's Content-Security-Policy let the manifest and the worker through
+      expect(lines.filter((line) => /Content Security Policy|Refused to/i.test(line))).toEqual([]);
 
       // the browser's own reading of the manifest and its installability verdict
       const cdp = await context.newCDPSession(page);
