@@ -19,6 +19,7 @@ import { PriceListOnline, PRICELIST_UPDATED } from './model/price-list-online';
 import { CalculationList } from './model/calculation-list';
 import { CurrentCalculation, PRICE_CHANGE } from './model/current-calculation';
 import { HackedTabbar } from './view/hacked-tabbar';
+import { PriceWatch } from './model/price-watch';
 import { changeEvent } from '../platform/model';
 import type { WaitState } from '../core/util/wait';
 
@@ -103,6 +104,8 @@ export function defineController(): void {
       CTRL.initializeDone();
       CTRL.pricelistEmpty = DATA.priceListOnline.isEmpty();
       DATA.priceListOnline.on(PRICELIST_UPDATED, CTRL.onPricelistUpdate, CTRL);
+      // the favourites' price changes, from the stored list and after each successful download
+      DATA.priceWatch = new PriceWatch(DATA.calculations, DATA.priceListOnline);
       CTRL.handlePricelistSync();
     },
 

@@ -23,7 +23,15 @@ export type SettingKey = keyof Settings;
 /** What the user reads when a change of the settings could not be stored. */
 export const SETTINGS_NOT_STORED = 'Nastavení se nepodařilo uložit, platí jen do zavření aplikace.';
 
-export interface PhoneProfileAttributes extends BaseProfileAttributes, Partial<Settings> {}
+/**
+ * Settings kept in the same record that have no entry in the defaults table
+ * (so "Restore defaults" leaves them alone): the extras per cup by currency.
+ */
+export interface ExtraSettings {
+  extras: Record<string, number>;
+}
+
+export interface PhoneProfileAttributes extends BaseProfileAttributes, Partial<Settings>, Partial<ExtraSettings> {}
 
 /** The currency of the settings, or nothing while there is no profile or it names none. */
 export function settingsCurrency(): string | undefined {
@@ -50,7 +58,7 @@ export class PhoneProfile extends BasePhoneProfile<PhoneProfileAttributes> {
    * key that changed, in the order given, then "change" (so a subscriber sees
    * all new values), and only then stores the record.
    */
-  setSettings(values: Partial<Settings>): void {
+  setSettings(values: Partial<Settings> & Partial<ExtraSettings>): void {
     this.set(values);
     if (!this.store()) this.tellNotStored();
   }

@@ -33,6 +33,8 @@ import { readPriceListXml, type PriceListXmlItem } from './price-list-xml';
 
 export const LAST_UPDATE_KEY = 'qvf_pricelist_lastudpate';
 export const PRICELIST_UPDATED = 'pricelist:updated';
+/** Fired on the list once a download has succeeded, before its callers hear of it. */
+export const PRICELIST_SYNCED = 'pricelist:synced';
 
 export type UpdateSuccess = () => void;
 export type UpdateError = (status: string) => void;
@@ -186,11 +188,23 @@ export class PriceListOnline extends BasePriceList<OnlinePrice> {
     return items.some(({ record }) => !probe.validate(record));
   }
 
+  /** Tells the list's listeners that a download has succeeded; a listener's fault ends in the error report. */
+  private _announceSynced(): void {
+    try {
+      this.trigger(PRICELIST_SYNCED, this);
+    } catch (e) {
+      L.error('[PriceListOnline] chyba v posluchaci ' + PRICELIST_SYNCED);
+      L.exception(e);
+      CTRL.onError?.();
+    }
+  }
+
   /** Ends the download: success without a status, else every caller's error with it. */
   private _finish(download: Download, status?: string): void {
     if (this._download !== download) return;
     // cleared first, so that a caller may start the next download from its callback
     this._download = undefined;
+    if (status === undefined) this._announceSynced();
     for (const caller of download.callers) {
       // each caller gets its outcome, even when an earlier one fails on it
       try {

@@ -1,0 +1,85 @@
+/**
+ * A favourite made from the online list, priced again against the list as
+ * it is now. The stored favourite holds, per component, the item (`qvid` as
+ * `priceItemId`), the weight and the kg price its item had when it was
+ * saved; that kg price is what the favourite cost then. Now each item is
+ * looked up by its id in the current list: found, the component costs what
+ * opening the favourite would show (the item's exact price per gram); gone,
+ * it counts as unavailable and costs nothing, as in the calculator.
+ *
+ * A favourite counts as moved when an item it was priced with is gone, or
+ * when an item's kg price (rounded to hundredths, as the favourite keeps
+ * it) differs and the cup cost in hundredths moved with it. Comparing the
+ * kg prices first keeps a list that changed nothing from showing a cent of
+ * difference that is only the rounding of the stored kg price.
+ *
+ * Universal favourites carry the user's own prices and are never repriced.
+ */
+import type { CalculationAttributes } from './calculation';
+import type { ComponentAttributes } from './calculation-component';
+import type { BasePriceList } from './base-price-list';
+import { listTypes } from './price';
+import { scaleDecimal } from './decimal';
+import { divideRounded, toCents } from './money';
+
+export interface Repricing {
+  /** the cup cost as the favourite was saved, in hundredths */
+  storedCents: number;
+  /** the cup cost with the current list, in hundredths */
+  currentCents: number;
+  /** the groups whose item the current list no longer has, in group order */
+  unavailable: number[];
+  /** the cost moved, or an item it was priced with is gone */
+  moved: boolean;
+  /** the change of the cost in tenths of a percent; absent when the stored cost is 0 */
+  changeTenths: number | undefined;
+}
+
+function amount(value: unknown): number {
+  return value === undefined || value === null || value === '' ? 0 : Number(value);
+}
+
+/** Prices a stored favourite against `list`; nothing for a favourite not on the online list. */
+export function repriceFavourite(record: CalculationAttributes, list: BasePriceList): Repricing | undefined {
+  if (record.priceListType !== listTypes.ONLINE) return undefined;
+  const currency = typeof record.currency === 'string' ? record.currency : undefined;
+  let stored = 0;
+  let current = 0;
+  let kgPriceChanged = false;
+  const unavailable: number[] = [];
+  let lost = false;
+  const components: Record<string, ComponentAttributes> = record.components ?? {};
+  for (const key of Object.keys(components).sort((a, b) => Number(a) - Number(b))) {
+    const component = components[key]!;
+    const grams = amount(component.weight) / 10;
+    const storedKgPrice = amount(component.kgPrice);
+    const id = component.priceItemId;
+    if (id === undefined || id === null) continue;
+    if (component.priceListType !== listTypes.ONLINE) {
+      // a component of the user's own prices costs the same as ever
+      const share = (grams * storedKgPrice) / 10 / 1000;
+      stored += share;
+      current += share;
+      continue;
+    }
+    stored += (grams * storedKgPrice) / 10 / 1000;
+    const item = list.getByQvid(id);
+    if (!item) {
+      unavailable.push(Number(key));
+      if (storedKgPrice !== 0) lost = true;
+      continue;
+    }
+    current += item.getPriceForWeight(grams, currency) ?? 0;
+    if (scaleDecimal(item.getKgPrice(currency) ?? 0, 10) !== storedKgPrice) kgPriceChanged = true;
+  }
+  const percent = 100 - amount(record.discount);
+  const storedCents = toCents((stored * percent) / 100);
+  const currentCents = toCents((current * percent) / 100);
+  return {
+    storedCents,
+    currentCents,
+    unavailable,
+    moved: lost || (kgPriceChanged && storedCents !== currentCents),
+    changeTenths: storedCents === 0 ? undefined : divideRounded((currentCents - storedCents) * 1000, storedCents),
+  };
+}

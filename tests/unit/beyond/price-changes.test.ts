@@ -1,0 +1,135 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { Calculation, type CalculationAttributes } from '../../../src/app/model/calculation';
+import { CalculationList } from '../../../src/app/model/calculation-list';
+import { PriceListOnline, PRICELIST_SYNCED } from '../../../src/app/model/price-list-online';
+import { repriceFavourite } from '../../../src/app/model/favourite-repricing';
+import { PriceWatch, PRICE_MOVES_KEY, PRICE_WATCH_CHANGE } from '../../../src/app/model/price-watch';
+import { onlineItems, setUpModels } from '../model/fixtures';
+
+type Item = (typeof onlineItems)[number];
+
+function onlineList(items: readonly Item[]): PriceListOnline {
+  return new PriceListOnline(items.map((item) => ({ ...item })));
+}
+
+/** The coffee K1 by 10 % dearer in both currencies. */
+function dearerCoffee(): Item[] {
+  return onlineItems.map((item) => (item.qvid === 'K1' ? { ...item, prices: { CZK: 269.5, EUR: 10.78 } } : item));
+}
+
+/**
+ * A favourite saved from the online list: coffee K1 (7 g, 245 per kg, 1.715)
+ * and other C3 (20 g, 180 per kg, 3.60), 10 % off: 4.7835, shown as 4.78.
+ */
+function onlineFavourite(id: number, values: Record<string, unknown> = {}): CalculationAttributes {
+  const calc = new Calculation({ discount: 10, priceListType: 'ONLINE', currency: 'CZK', cupSize: 150, ...values });
+  calc.getComponent(1, true);
+  calc.getComponent(3, true);
+  calc.setCreated(new Date(2026, 11, 1));
+  return { ...calc.toJSON(), name: 'Fav ' + String(id), apiid: id, id };
+}
+
+beforeEach(() => {
+  setUpModels();
+  DATA.priceListOnline = onlineList(onlineItems);
+});
+
+describe('repricing a favourite', () => {
+  it('prices it again with the current list: old and new cost and the change', () => {
+    const record = onlineFavourite(1);
+    expect(repriceFavourite(record, onlineList(onlineItems))).toEqual({ storedCents: 478, currentCents: 478, unavailable: [], moved: false, changeTenths: 0 });
+    // (1.8865 + 3.60) × 0.9 = 4.93785
+    expect(repriceFavourite(record, onlineList(dearerCoffee()))).toEqual({ storedCents: 478, currentCents: 494, unavailable: [], moved: true, changeTenths: 33 });
+  });
+
+  it('counts an item that is gone as unavailable, costing nothing', () => {
+    const withoutCoffee = onlineItems.filter((item) => item.qvid !== 'K1');
+    expect(repriceFavourite(onlineFavourite(1), onlineList(withoutCoffee))).toEqual({ storedCents: 478, currentCents: 324, unavailable: [1], moved: true, changeTenths: -322 });
+  });
+
+  it('prices a euro favourite in euros', () => {
+    // 7 g at 9.80 + 20 g at 7.20, 10 % off: 0.19134 → 0.19; then 7 g at 10.78: 0.19751 → 0.20
+    const record = onlineFavourite(1, { currency: 'EUR' });
+    expect(repriceFavourite(record, onlineList(dearerCoffee()))).toMatchObject({ storedCents: 19, currentCents: 20, moved: true });
+  });
+
+  it('does not report the rounding of the stored kg price as a move', () => {
+    // 24.7 g of the 750 g pack at 199.90 (266.5333… per kg, stored as 266.53) and the 3.60 of C3, 10 % off:
+    // 9.165036 exactly, 9.1649619 from the stored kg price; the two round to different hundredths
+    const record = onlineFavourite(1);
+    record.components!['1'] = { ...record.components!['1'], priceItemId: 'K2', kgPrice: 2665.3, weight: 247 };
+    const repricing = repriceFavourite(record, onlineList(onlineItems))!;
+    expect([repricing.storedCents, repricing.currentCents, repricing.moved]).toEqual([916, 917, false]);
+  });
+
+  it('leaves universal favourites alone', () => {
+    const calc = new Calculation({ discount: 10, priceListType: 'UNIVERSAL', currency: 'CZK', cupSize: 150 });
+    calc.getComponent(1, true);
+    expect(repriceFavourite(calc.toJSON(), onlineList(onlineItems))).toBeUndefined();
+  });
+});
+
+describe('the watch over downloads', () => {
+  function setUp(records: CalculationAttributes[]) {
+    const favourites = new CalculationList(records);
+    const list = onlineList(onlineItems);
+    const watch = new PriceWatch(favourites, list);
+    let events = 0;
+    watch.on(PRICE_WATCH_CHANGE, () => events++);
+    const download = (items: readonly Item[]) => {
+      list.reset(items.map((item) => ({ ...item })), { silent: true });
+      list.trigger(PRICELIST_SYNCED, list);
+    };
+    return { favourites, list, watch, download, events: () => events };
+  }
+
+  it('counts the favourites a download moved until they are seen; the favourites stay as stored', () => {
+    const universal = new Calculation({ discount: 0, priceListType: 'UNIVERSAL', currency: 'CZK', cupSize: 150 });
+    universal.getComponent(1, true);
+    const records = [onlineFavourite(1), onlineFavourite(2, { discount: 0 }), { ...universal.toJSON(), name: 'U', apiid: 3, id: 3 }];
+    const { favourites, watch, download, events } = setUp(records);
+    const stored = favourites.map((f) => JSON.stringify(f.toJSON()));
+    expect([watch.unseenCount(), favourites.map((f) => watch.changeOf(f))]).toEqual([0, [undefined, undefined, undefined]]);
+
+    download(dearerCoffee());
+    expect(watch.unseenCount()).toBe(2);
+    expect(events()).toBe(1);
+    expect(watch.changeOf(favourites.get(1)!)).toMatchObject({ storedCents: 478, currentCents: 494 });
+    expect(watch.changeOf(favourites.get(3)!)).toBeUndefined();
+    expect(JSON.parse(localStorage.getItem(PRICE_MOVES_KEY)!)).toEqual(['1', '2']);
+
+    watch.markSeen();
+    expect([watch.unseenCount(), localStorage.getItem(PRICE_MOVES_KEY)]).toEqual([0, null]);
+    // the entries still show the change since saving
+    expect(watch.changeOf(favourites.get(2)!)).toMatchObject({ storedCents: 532, currentCents: 549 });
+
+    // the same list again moves nothing more
+    download(dearerCoffee());
+    expect(watch.unseenCount()).toBe(0);
+    expect(favourites.map((f) => JSON.stringify(f.toJSON()))).toEqual(stored);
+  });
+
+  it('keeps the unseen count across a restart, dropping favourites that are gone', () => {
+    const first = setUp([onlineFavourite(1), onlineFavourite(2)]);
+    first.download(dearerCoffee());
+    first.watch.stop();
+
+    const favourites = new CalculationList([onlineFavourite(1), onlineFavourite(2)]);
+    const again = new PriceWatch(favourites, onlineList(dearerCoffee()));
+    expect(again.unseenCount()).toBe(2);
+    favourites.remove(favourites.get(2)!);
+    expect(again.unseenCount()).toBe(1);
+    expect(JSON.parse(localStorage.getItem(PRICE_MOVES_KEY)!)).toEqual(['1']);
+  });
+
+  it('prices nothing against an empty list, so a first download shows what moved since saving', () => {
+    const favourites = new CalculationList([onlineFavourite(1)]);
+    const list = onlineList([]);
+    const watch = new PriceWatch(favourites, list);
+    expect(watch.changeOf(favourites.get(1)!)).toBeUndefined();
+    list.reset(dearerCoffee(), { silent: true });
+    list.trigger(PRICELIST_SYNCED, list);
+    expect(watch.unseenCount()).toBe(1);
+  });
+});
