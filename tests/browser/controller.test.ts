@@ -49,11 +49,12 @@ describe('application controller', () => {
       profile.setSettings({ currency: 'CZK' });
       const keptOnSameCurrency = holder.hasCurrentCalculation() && holder.get() === first;
       profile.setSettings({ currency: 'EUR' });
-      const droppedOnCurrency = !holder.hasCurrentCalculation();
+      // the calculator's rows take the new calculation at once, so a dropped one shows as replaced
       const second = holder.get();
+      const droppedOnCurrency = second !== first;
       const eur = second.get('currency');
       profile.setSettings({ pricelist: 'ONLINE' });
-      const droppedOnPricelist = !holder.hasCurrentCalculation();
+      const droppedOnPricelist = holder.get() !== second;
       const third = holder.get().get('priceListType');
       return { keptOnSameCurrency, droppedOnCurrency, eur, droppedOnPricelist, third };
     });

@@ -1,19 +1,129 @@
 /**
  * `VIEW.CalculatorPage`: the app's main screen and its first page. Its
- * element is in the document from the start and is kept for the whole run.
- * The title bar's info button opens the about page; the page's content (cup
- * size, component rows, cup cost, banner) is built on top of this class.
+ * element is in the document from the start and its view is kept for the
+ * whole run. It shows the cup size, the three component rows and the live
+ * cup cost after discount; a banner may lie over the bottom.
+ *
+ * Dragging the cup-size bar rescales the weights of the current calculation.
+ * While the finger moves this happens at most every 250 ms, always with the
+ * size under the finger at that moment, so the rows and the cost follow the
+ * drag without redrawing on every move; on release the final size is
+ * applied at once and a pending delayed update is dropped, so the last size
+ * is applied exactly once. A tap on the cost opens the summary.
  */
 import { NAMESPACE } from '../../core/namespace';
+import { L } from '../../core/log';
 import { PageView } from '../../core/view/page-view';
 import type { EventsMap } from '../../platform/view';
+import { INSTANCE_CHANGE, type CurrentCalculationHolder } from '../model/current-calculation';
+import type { GroupNumber } from '../config/data-tables';
+import { SlideSelectComponent, VALUE_CHANGE, VALUE_MOVE } from './slide-select-component';
+import { CalculationItemComponent } from './calculation-item-component';
+import { CalculationPriceComponent } from './calculation-price-component';
+import { BannerComponent } from './banner-component';
+
+/** The longest the weights lag behind the cup size while the bar is dragged, in ms. */
+export const CUP_SIZE_UPDATE_MS = 250;
 
 export class CalculatorPage extends PageView {
   override get keepView(): boolean {
     return true;
   }
   override get events(): EventsMap {
-    return { 'tap .toolbar a.info': 'onNavigationLink' };
+    return {
+      'tap .toolbar a.info': 'onNavigationLink',
+      'tap .calculationPrice': 'onCupCostTap',
+    };
+  }
+
+  declare currentCalc: CurrentCalculationHolder;
+  declare itemComponents: Partial<Record<GroupNumber, CalculationItemComponent>>;
+  declare priceComponent: CalculationPriceComponent;
+  declare cupSlider: SlideSelectComponent;
+  declare banner: BannerComponent;
+  declare cupSizeWeigthChangeTimeout: ReturnType<typeof setTimeout> | undefined;
+  declare cupSizeNextWeightChange: unknown;
+
+  override _initialize(): void {
+    this.cupSizeWeigthChangeTimeout = undefined;
+    this.cupSizeNextWeightChange = undefined;
+    this.currentCalc = MODEL.CurrentCalculation;
+    this.listenTo(this.currentCalc, INSTANCE_CHANGE, this.onCalculationInstanceChange);
+
+    this.itemComponents = {};
+    for (const group of Object.values(DATA.priceGroups).sort((a, b) => a - b)) {
+      const el = this.el.querySelector<HTMLElement>('.calculationItem[data-type="' + group + '"]');
+      const row = new CalculationItemComponent({ el, group, parentPage: this });
+      this.itemComponents[group] = row;
+      this.addSubview(row);
+      row.render();
+    }
+
+    this.priceComponent = new CalculationPriceComponent({ el: this.el.querySelector<HTMLElement>('.calculationPrice'), parentPage: this });
+    this.priceComponent.render();
+    this.addSubview(this.priceComponent);
+
+    this.cupSlider = new SlideSelectComponent({
+      el: this.el.querySelector<HTMLElement>('.cupSizeSlideSelect'),
+      direction: 'X',
+      parentPage: this,
+      values: DATA.cupSizes.map((size) => ({ value: size, label: String(size) })),
+      selectedValue: CTRL.User.phoneProfile.getSetting('cupSize'),
+      template: 'slideBarSelect',
+      notifySliding: true,
+    });
+    this.cupSlider.render();
+    this.listenTo(this.cupSlider, VALUE_CHANGE, this.onCupSizeSelected);
+    this.listenTo(this.cupSlider, VALUE_MOVE, this.onCupSizeMoved);
+    this.addSubview(this.cupSlider);
+
+    this.banner = new BannerComponent({ el: this.el.querySelector<HTMLElement>('.banner'), parentPage: this });
+    this.addSubview(this.banner);
+  }
+
+  override onEnter(): void {
+    UTIL.ui.setContentHeight(this.el, '.content');
+    this.banner.loadAndShow();
+  }
+
+  /** While the bar is dragged: the weights follow the latest size, at most every 250 ms. */
+  onCupSizeMoved(size: unknown): void {
+    L.debug('[CalculatorPage]#onCupSizeMoved', size);
+    this.cupSizeNextWeightChange = size;
+    if (this.cupSizeWeigthChangeTimeout !== undefined) return;
+    this.cupSizeWeigthChangeTimeout = setTimeout(() => {
+      this.cupSizeWeigthChangeTimeout = undefined;
+      this.currentCalc.updateCupSize(this.cupSizeNextWeightChange);
+    }, CUP_SIZE_UPDATE_MS);
+  }
+
+  /** The bar was released on another size: applied at once, instead of any pending update. */
+  onCupSizeSelected(size: unknown): void {
+    L.debug('[CalculatorPage]#onCupSizeSelected', size);
+    this.cancelCupSizeUpdate();
+    this.currentCalc.updateCupSize(size);
+  }
+
+  /** Another calculation became current: the bar shows its cup size, and no old size is applied to it. */
+  onCalculationInstanceChange(): void {
+    this.cupSlider.updateValue(this.currentCalc.get().getCupSize());
+    this.cancelCupSizeUpdate();
+  }
+
+  onCupCostTap(e: Event, cost?: Element): void {
+    e.preventDefault();
+    e.stopPropagation();
+    this.activate(cost ?? e);
+    CTRL.page('#summary', undefined, { forceTab: '#summary' });
+  }
+
+  override onDestroyPage(): void {
+    this.cancelCupSizeUpdate();
+  }
+
+  private cancelCupSizeUpdate(): void {
+    if (this.cupSizeWeigthChangeTimeout !== undefined) clearTimeout(this.cupSizeWeigthChangeTimeout);
+    this.cupSizeWeigthChangeTimeout = undefined;
   }
 }
 

@@ -1,7 +1,8 @@
 // The screen frame on the app's own document: the body of index.html (tab
 // bar, loader, calculator page and every page template), the real routing,
 // session, page classes and registry, the tab-bar extension, taps, the
-// Android buttons over the browser bridge, and localStorage.
+// Android buttons over the browser bridge, localStorage, and the models the
+// calculator page is built on.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { vi, type Mock, type MockInstance } from 'vitest';
@@ -27,6 +28,7 @@ import { Session } from '../../../src/core/session';
 import { installTap } from '../../../src/platform/tap';
 import { startTabbarExtension, setTabbarClickHandler } from '../../../src/core/tabbar-extension';
 import { HackedTabbar } from '../../../src/app/view/hacked-tabbar';
+import { setUpModels } from '../model/fixtures';
 
 const INDEX_HTML = readFileSync(join(process.cwd(), 'index.html'), 'utf8');
 const BODY = /<body[^>]*>([\s\S]*)<\/body>/.exec(INDEX_HTML)![1]!;
@@ -72,8 +74,13 @@ export function setUpFrame(options: { tabbarView?: boolean } = {}): Frame {
   document.body.className = 'android';
   document.body.innerHTML = BODY;
   localStorage.clear();
+  // the calculator is built on the models: tables, settings, price lists, and no calculation left from before
+  setUpModels();
+  MODEL.CurrentCalculation.off();
+  if (MODEL.CurrentCalculation.hasCurrentCalculation()) MODEL.CurrentCalculation.clear();
   L.logLevel('debug');
-  CTRL.config = buildConfig('http://localhost/');
+  // no banner server here: the banner document offers no picture, so the calculator shows none
+  CTRL.config = { ...buildConfig('http://localhost/'), bannerUrl: 'data:application/xml,%3Cbanner%2F%3E' };
   resetRoutingState();
   CTRL.pageViews = createPageRegistry();
   CTRL.Session = new Session();

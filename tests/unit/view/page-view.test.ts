@@ -55,11 +55,13 @@ describe('constructing a page view', () => {
     const inserted = vi.fn();
     CTRL.on('page:inserted', inserted);
     const element = document.getElementById('calculator')!;
-    const before = element.innerHTML;
+    // the page's own blocks stay (its components fill them in, the template does not replace them)
+    const before = Array.from(element.children);
     const view = new VIEW.CalculatorPage({ page: 'calculator', id: 'calculator', tagName: 'div', pageInDom: element });
     CTRL.off('page:inserted', inserted);
     expect(view.el).toBe(element);
-    expect(element.innerHTML).toBe(before);
+    expect(Array.from(element.children)).toEqual(before);
+    expect(element.querySelectorAll('.calculationItem')).toHaveLength(3);
     expect(element.className).toBe('page current');
     expect(inserted).not.toHaveBeenCalled();
     expect(lines(frame.debug)).toContain('[PageView] Uz mam view calculator');

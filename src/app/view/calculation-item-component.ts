@@ -1,0 +1,270 @@
+/**
+ * `VIEW.CalculationItemComponent`: one component row of the calculator
+ * (group 1 coffee, 2 milk, 3 other). It shows the chosen product, a weight
+ * picker and the price per kilogram: a picker on the universal price list,
+ * where the operator sets the price, and the item's own price as text on the
+ * online list. A tap on the product column opens the product choice.
+ *
+ * The row always edits its group's component of the current calculation: it
+ * follows the holder's "calculation:instance:change" to the new calculation
+ * and rebuilds its pickers for that calculation's currency, and it moves its
+ * weight picker when a cup-size change rescales the weight ("weight").
+ * Values from the pickers are texts ("2000") and go into the model as they
+ * come; the model reads numbers given as text.
+ *
+ * Whether the row is online is the component's own `priceListType`, fixed
+ * when the component was made, so an opened favourite keeps its list even
+ * when the settings have moved on.
+ */
+import { NAMESPACE } from '../../core/namespace';
+import { L } from '../../core/log';
+import { CommonView } from '../../core/view/common-view';
+import type { PageView } from '../../core/view/page-view';
+import type { EventsMap, ViewOptions } from '../../platform/view';
+import { INSTANCE_CHANGE, WEIGHT_EVENT, type CurrentCalculationHolder } from '../model/current-calculation';
+import type { CalculationComponent } from '../model/calculation-component';
+import type { BasePriceList } from '../model/base-price-list';
+import type { ComponentDefaults, GroupNumber } from '../config/data-tables';
+import { SlideSelectComponent, VALUE_CHANGE } from './slide-select-component';
+import { CalculationItemPriceComponent } from './calculation-item-price-component';
+import {
+  priceScale,
+  productLabel,
+  productRows,
+  productSegments,
+  rowVisibility,
+  weightPickerValue,
+  weightScale,
+  type PickerEntry,
+  type ProductItem,
+} from './calculation-item-rules';
+
+export interface CalculationItemOptions extends ViewOptions {
+  group: GroupNumber;
+  parentPage: PageView;
+}
+
+/** The titles of the product choice, by group. */
+export const selectTitles: Record<GroupNumber, string> = { 1: 'Zvolte kávu', 2: 'Zvolte mléko', 3: 'Zvolte ostatní' };
+
+/** A boxed row holding one link that carries the row's class, value and label. */
+export const PRODUCT_ROW_TEMPLATE = "<div class=box><a class='select-link <%=className%>' href=# data-value='<%=value%>'><%=label%></a></div>";
+export const PRODUCT_ROW_SELECTOR = 'a.select-link';
+export const PRODUCT_LIST_TEMPLATE = '<div class=list><%=content%></div>';
+export const EMPTY_PRODUCT_LABEL = 'Prázdné';
+export const REMAINDER_SEGMENT_LABEL = 'Ostatní';
+
+function localize(text: string): string {
+  return typeof I18N.localize === 'function' ? I18N.localize(text) : text;
+}
+
+/** The product identifier and a chosen value compared by value: the text 3 equals the number 3. */
+function sameProduct(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a === null || a === undefined || b === null || b === undefined) return false;
+  return String(a) === String(b);
+}
+
+export class CalculationItemComponent extends CommonView<CalculationItemOptions> {
+  override get events(): EventsMap {
+    return { 'tap .item-product': 'onProductTap' };
+  }
+
+  declare group: GroupNumber;
+  declare parentPage: PageView;
+  declare currentCalc: CurrentCalculationHolder;
+  declare calcItem: CalculationComponent;
+  declare sliderSettings: ComponentDefaults;
+  declare priceSlider: SlideSelectComponent;
+  declare weightSlider: SlideSelectComponent;
+  declare priceView: CalculationItemPriceComponent;
+  declare priceCell: HTMLElement | null;
+  declare productName: HTMLElement | null;
+  declare selectTitles: Record<GroupNumber, string>;
+
+  constructor(options: CalculationItemOptions) {
+    super(options);
+    this.group = options.group;
+    this.parentPage = options.parentPage;
+    this.selectTitles = selectTitles;
+    this.currentCalc = MODEL.CurrentCalculation;
+    this.takeComponent();
+    this.sliderSettings = DATA.defaultComponentValues[this.group];
+    this.listenTo(this.currentCalc, INSTANCE_CHANGE, this.onCalculationInstanceChange);
+    this.priceCell = this.$first('.price-cell');
+    this.productName = this.$first('.product-name');
+    this.priceSlider = new SlideSelectComponent({
+      el: this.$first('.priceSlideSelect'),
+      values: this.priceValues(),
+      parentPage: this.parentPage,
+    });
+    this.weightSlider = new SlideSelectComponent({
+      el: this.$first('.weightSlideSelect'),
+      values: this.weightValues(),
+      parentPage: this.parentPage,
+    });
+    this.priceView = new CalculationItemPriceComponent({ el: this.$first('.priceView') });
+    this.addSubview(this.priceSlider, this.weightSlider, this.priceView);
+    this.listenTo(this.priceSlider, VALUE_CHANGE, this.onPriceChange);
+    this.listenTo(this.weightSlider, VALUE_CHANGE, this.onWeightChange);
+  }
+
+  /** Takes the group's component of the current calculation (made when missing) and follows its rescaling. */
+  private takeComponent(): void {
+    if (this.calcItem) this.stopListening(this.calcItem);
+    this.calcItem = this.currentCalc.get().getComponent(this.group, true)!;
+    this.listenTo(this.calcItem, WEIGHT_EVENT, this.onWeightUpdateInModel);
+  }
+
+  private weightValues(): PickerEntry[] {
+    return weightScale(this.sliderSettings);
+  }
+
+  /** The price list of values in the current calculation's currency, read now. */
+  private priceValues(): PickerEntry[] {
+    return priceScale(this.sliderSettings, this.currentCalc.get().getCurrency());
+  }
+
+  /** Rebuilds both pickers and brings the whole row up to date. */
+  render(): this {
+    L.info('[CalculationItemComponent] render');
+    this.priceSlider.values = this.priceValues();
+    this.renderPicker(this.priceSlider);
+    this.weightSlider.values = this.weightValues();
+    this.renderPicker(this.weightSlider);
+    this.updateWeight();
+    const currency = CTRL.User.phoneProfile.getSetting('currency');
+    for (const el of this.$('.item-head .currency')) el.textContent = String(currency ?? '');
+    this.showProductName();
+    this.applyVisibility();
+    this.updatePrice();
+    return this;
+  }
+
+  /** Draws a picker now; its first show then has nothing left to draw. */
+  private renderPicker(picker: SlideSelectComponent): void {
+    picker.render();
+    picker.needRender = false;
+  }
+
+  private showProductName(): void {
+    const item = this.calcItem.getPriceItem();
+    if (this.productName) this.productName.textContent = item ? productLabel(item) : '';
+  }
+
+  private clearProductName(): void {
+    if (this.productName) this.productName.textContent = '';
+  }
+
+  /** Shows the cells the component's state calls for, and the price cell with or without its box. */
+  applyVisibility(): void {
+    const visible = rowVisibility(!!this.calcItem.getPriceItem(), this.calcItem.isOnlinePricelist());
+    if (visible.weight) this.weightSlider.show();
+    else this.weightSlider.hide();
+    if (visible.priceControl) this.priceSlider.show();
+    else this.priceSlider.hide();
+    if (visible.priceView) this.priceView.show();
+    else this.priceView.hide();
+    this.priceCell?.classList.toggle('boxed', visible.boxed);
+  }
+
+  updatePrice(): void {
+    if (this.calcItem.isOnlinePricelist()) this.priceView.updateValue(this.calcItem.getKgPriceFormatted());
+    else this.priceSlider.scrollToValue(this.calcItem.get('kgPrice'));
+  }
+
+  updateWeight(): void {
+    this.weightSlider.scrollToValue(weightPickerValue(this.calcItem.get('weight')));
+  }
+
+  onEnter(): void {
+    this.priceSlider.onEnter();
+    this.weightSlider.onEnter();
+  }
+
+  onDestroyPage(): void {
+    this.priceSlider.onDestroyPage();
+    this.weightSlider.onDestroyPage();
+  }
+
+  onPriceChange(value: unknown): void {
+    L.debug('[CalculationItemComponent] onPriceChange', value);
+    this.calcItem.set('kgPrice', value);
+  }
+
+  onWeightChange(value: unknown): void {
+    L.debug('[CalculationItemComponent] onWeightChange', value);
+    this.calcItem.set('weight', value);
+  }
+
+  onWeightUpdateInModel(): void {
+    L.debug('[CalculationItemComponent] onWeightUpdateInModel');
+    this.updateWeight();
+  }
+
+  onCalculationInstanceChange(): void {
+    L.info('[CalculationItemComponent] detekovana zmena instance kalkulace.');
+    this.takeComponent();
+    this.render();
+  }
+
+  /** The parameters of the product choice: the group's products, the current one selected. */
+  productChoiceParams(): Record<string, unknown> {
+    const online = this.calcItem.isOnlinePricelist();
+    const list = (online ? DATA.priceListOnline : DATA.priceListUniversal) as BasePriceList | undefined;
+    const items: ProductItem[] = list?.getForGroup(this.group) ?? [];
+    const params: Record<string, unknown> = {
+      data:
+        this.group === 3
+          ? productSegments(items, DATA.priceCategories, localize, localize(REMAINDER_SEGMENT_LABEL))
+          : productRows(items),
+      selectedValue: this.calcItem.get('priceItemId'),
+      callback: (value: unknown) => this.onProductSelected(value),
+      closeOnSelect: true,
+      emptyValue: { value: '', label: localize(EMPTY_PRODUCT_LABEL) },
+      rowTemplate: PRODUCT_ROW_TEMPLATE,
+      rowSelector: PRODUCT_ROW_SELECTOR,
+      selectTitle: localize(this.selectTitles[this.group]),
+    };
+    if (this.group === 3) params['listTemplate'] = PRODUCT_LIST_TEMPLATE;
+    return params;
+  }
+
+  onProductTap(e: Event): void {
+    e.preventDefault();
+    e.stopPropagation();
+    this.activate(e);
+    const page = this.group === 3 ? '#generic_segmented_select' : '#generic_select';
+    CTRL.page(page, this.productChoiceParams(), { animation: 'slideup' });
+  }
+
+  /** The product choice's answer, a text: "" for the empty choice. */
+  onProductSelected(value: unknown): void {
+    L.info('[CalculationItemComponent] zmena vybrane polozy ceniku: ' + String(value));
+    const text = value === undefined || value === null ? '' : String(value);
+    if (text === '') {
+      this.calcItem.set('priceItemId', null);
+      this.calcItem.changeWeightToDefault();
+      this.clearProductName();
+      this.applyVisibility();
+      this.updateWeight();
+      return;
+    }
+    if (sameProduct(text, this.calcItem.get('priceItemId'))) return;
+    this.calcItem.set('priceItemId', text);
+    this.calcItem.changeWeightToDefault();
+    this.applyVisibility();
+    this.showProductName();
+    this.updatePrice();
+    this.updateWeight();
+  }
+}
+
+declare global {
+  interface ViewRoot {
+    CalculationItemComponent: typeof CalculationItemComponent;
+  }
+}
+
+NAMESPACE('VIEW');
+VIEW.CalculationItemComponent = CalculationItemComponent;
