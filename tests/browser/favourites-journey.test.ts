@@ -23,15 +23,23 @@ async function dragDiscount(page: Page, rows: number): Promise<void> {
   await touch.detach();
 }
 
-const DEFAULT_TABLE: Array<[string, string]> = [
+/** What the calculator shows of the current calculation: its cup cost and the discount figure on the tab. */
+function calculatorView(page: Page): Promise<{ cost: string; tab: string }> {
+  return page.evaluate(() => ({
+    cost: (document.querySelector('#calculator .calculationPrice') as HTMLElement).innerText.replace(/\s+/g, ' ').trim(),
+    tab: document.querySelector('#tabbar .menu2 .ico')!.textContent ?? '',
+  }));
+}
+
+const TABLE_AT_25: Array<[string, string]> = [
   ['Káva', 'Zrnková'],
   ['Káva váha / cena', '5.00 g / 200 (CZK / kg)'],
   ['Mléko', 'Creamer'],
   ['Mléko váha / cena', '5.00 g / 200 (CZK / kg)'],
   ['Ostatní', 'Cappuccina'],
   ['Ostatní váha / cena', '5.00 g / 200 (CZK / kg)'],
-  ['Sleva', '10 %'],
-  ['', '2.70 CZK'],
+  ['Sleva', '25 %'],
+  ['', '2.25 CZK'],
 ];
 
 async function typeName(page: Page, name: string): Promise<void> {
@@ -46,18 +54,17 @@ describe('summary and favourites', () => {
     await openApp(page);
 
     // the discount tab stands at 10 %; dragged to 25 % the calculator and the tab follow
+    expect(await calculatorView(page)).toEqual({ cost: '2.70 CZK', tab: '10%' });
     await tap(page, TAB.discount, 'discount');
     await dragDiscount(page, 15);
-    await page.waitForFunction(() => MODEL.CurrentCalculation.get().getDiscount() !== 10);
-    expect(await page.evaluate(() => [MODEL.CurrentCalculation.get().getDiscount(), document.querySelector('#tabbar .menu2 .ico')!.textContent])).toEqual(['25', '25%']);
-    await tap(page, TAB.summary, 'summary');
-    expect((await summaryRows(page)).slice(6)).toEqual([['Sleva', '25 %'], ['', '2.25 CZK']]);
-    await tap(page, TAB.discount, 'discount');
-    await dragDiscount(page, -15);
-    await page.waitForFunction(() => Number(MODEL.CurrentCalculation.get().getDiscount()) === 10);
+    await page.waitForFunction(() => Number(MODEL.CurrentCalculation.get().getDiscount()) !== 10);
+    await tap(page, TAB.calculator, 'calculator');
+    expect(await calculatorView(page)).toEqual({ cost: '2.25 CZK', tab: '25%' });
 
-    await tap(page, TAB.summary, 'summary');
-    expect(await summaryRows(page)).toEqual(DEFAULT_TABLE);
+    // the cup cost opens the summary of the calculation
+    await tap(page, '#calculator .calculationPrice', 'summary');
+    expect(await page.evaluate(() => document.querySelector('#tabbar li.enabled')?.className)).toContain('menu4');
+    expect(await summaryRows(page)).toEqual(TABLE_AT_25);
 
     // without a name: the alert, nothing stored, the page stays; Enter dismisses it and focus goes back
     await page.focus('.save-favourite');
@@ -83,7 +90,7 @@ describe('summary and favourites', () => {
     const [rowId, stored] = rows[0]!;
     expect(rowId).toBe(1);
     // the discount comes from the control, as the text it reports
-    expect(stored).toMatchObject({ discount: '10', priceListType: 'UNIVERSAL', currency: 'CZK', cupSize: 150, name: 'Espresso <b>80</b>', apiid: 1, id: 1 });
+    expect(stored).toMatchObject({ discount: '25', priceListType: 'UNIVERSAL', currency: 'CZK', cupSize: 150, name: 'Espresso <b>80</b>', apiid: 1, id: 1 });
     expect(Object.keys(stored)).toEqual(['discount', 'priceListType', 'currency', 'cupSize', 'components', 'created', 'name', 'apiid', 'id']);
 
     // the calculator has a fresh calculation from the settings
@@ -93,10 +100,14 @@ describe('summary and favourites', () => {
     });
     expect(fresh.cid).not.toBe(before);
     expect(fresh).toMatchObject({ name: undefined, discount: 10, created: undefined });
+    await tap(page, TAB.calculator, 'calculator');
+    expect(await calculatorView(page)).toEqual({ cost: '2.70 CZK', tab: '10%' });
+    await tap(page, TAB.favourites, 'favourites');
 
     // opening the favourite brings its values back as a copy; a change to the copy leaves the favourite alone
     await tap(page, '#favourites li.favourite', 'calculator');
     expect(await page.evaluate(() => document.querySelector('#tabbar li.enabled')?.className)).toContain('menu3');
+    expect(await calculatorView(page)).toEqual({ cost: '2.25 CZK', tab: '25%' });
     const opened = await page.evaluate(() => {
       const c = MODEL.CurrentCalculation.get();
       const json = c.toJSON();

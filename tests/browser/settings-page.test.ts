@@ -145,6 +145,8 @@ describe('settings page', () => {
     });
     expect(after).toMatchObject({ list: 'UNIVERSAL', currency: 'CZK' });
     expect(after.cid).not.toBe(before);
+    await tap(page, TAB.calculator, 'calculator');
+    expect(await calculatorCost(page)).toBe('2.70 CZK');
     await context.close();
   });
 
@@ -194,6 +196,8 @@ describe('settings page', () => {
     await tap(page, '#default_discount .toolbar a.back', 'settings');
     await page.waitForFunction(() => document.querySelector('#settings [data-setting="discount"] .row-value')!.textContent === '15 %');
     expect(await page.evaluate(() => [MODEL.CurrentCalculation.get().cid, MODEL.CurrentCalculation.get().getDiscount()])).toEqual([calc, 10]);
+    await tap(page, TAB.calculator, 'calculator');
+    expect(await calculatorCost(page)).toBe('2.70 CZK');
     await context.close();
   });
 
@@ -255,8 +259,13 @@ describe('settings page', () => {
     });
     expect(calc).toMatchObject({ list: 'ONLINE', currency: 'EUR' });
     expect(calc.cid).not.toBe(first);
+    await tap(page, TAB.calculator, 'calculator');
+    const cost = await calculatorCost(page);
+    expect(cost).toMatch(/^\d+\.\d\d EUR$/);
+    expect(cost).not.toBe('0.00 EUR');
     await tap(page, TAB.summary, 'summary');
     const table = await summaryRows(page);
+    expect(table[7]![1]).toBe(cost);
     expect(table[1]![1]).toMatch(/^\d+\.\d\d g \/ [\d.]+ \(EUR \/ kg\)$/);
     expect(table[7]![1]).toMatch(/^\d+\.\d\d EUR$/);
     expect(table[7]![1]).not.toBe('0.00 EUR');
@@ -273,6 +282,10 @@ describe('settings page', () => {
     await context.close();
   });
 });
+
+function calculatorCost(page: Page): Promise<string> {
+  return page.evaluate(() => (document.querySelector('#calculator .calculationPrice') as HTMLElement).innerText.replace(/\s+/g, ' ').trim());
+}
 
 /** The rows of the select page as [value, label, selected]. */
 function selectRows(page: Page): Promise<Array<[string, string, boolean]>> {
