@@ -10,6 +10,8 @@ export default defineConfig({
     assetsInlineLimit: 0,
     sourcemap: false,
   },
+  // the SQL worker is a module worker, like the app
+  worker: { format: 'es' },
   plugins: [
     // the service worker keeps the build for offline starts; the owner's documents stay with the network
     offlineShell({ source: 'src/sw/service-worker.ts', fileName: 'sw.js', networkOnly: ['application/tazvik/'] }),

@@ -13,7 +13,6 @@ import { installDataTables } from '../src/app/config/data-tables';
 import type { AppConfig } from '../src/app/config/app-config';
 import { PriceListOnline } from '../src/app/model/price-list-online';
 import { closeDatabase, openDatabase } from '../src/platform/sql/open-database';
-import { idbWriteCount } from '../src/platform/sql/idb-bytes';
 import { loadEngine } from '../src/platform/sql/engine';
 import { getXml } from '../src/platform/http';
 
@@ -58,12 +57,12 @@ async function download(url: string): Promise<{ ms: number; writes: number; stor
   const list = new PriceListOnline();
   await new Promise<void>((resolve, reject) => list.fetch({ success: () => resolve(), error: reject }));
   await db.flush();
-  const writesBefore = idbWriteCount();
+  const writesBefore = db.fileWrites;
   const start = performance.now();
   await new Promise<void>((resolve, reject) => list.update(resolve, (status) => reject(new Error(status))));
   const ms = performance.now() - start;
   await db.flush();
-  const writes = idbWriteCount() - writesBefore;
+  const writes = db.fileWrites - writesBefore;
   const rows = await new Promise<Array<[number, string]>>((resolve) =>
     db.transaction((tx) =>
       tx.executeSql('SELECT id, value FROM Price ORDER BY id', [], (_tx, rs) => {

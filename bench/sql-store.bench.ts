@@ -14,7 +14,6 @@ import initSqlJs from 'sql.js';
 import { BaseList } from '../src/core/model/base-list';
 import { BaseModel } from '../src/core/model/base-model';
 import { closeDatabase, openDatabase } from '../src/platform/sql/open-database';
-import { idbWriteCount } from '../src/platform/sql/idb-bytes';
 import { loadEngine } from '../src/platform/sql/engine';
 import type { BenchRow } from './types';
 
@@ -66,7 +65,7 @@ async function throughHook(): Promise<{ ms: number; writes: number }> {
   const list = new FavouriteList();
   await new Promise<void>((resolve, reject) => list.fetch({ success: () => resolve(), error: reject }));
   await db.flush();
-  const writesBefore = idbWriteCount();
+  const writesBefore = db.fileWrites;
   const start = performance.now();
   await new Promise<void>((resolve, reject) => {
     let stored = 0;
@@ -81,7 +80,7 @@ async function throughHook(): Promise<{ ms: number; writes: number }> {
   });
   const ms = performance.now() - start;
   await db.flush();
-  const writes = idbWriteCount() - writesBefore;
+  const writes = db.fileWrites - writesBefore;
   await closeDatabase(db);
   return { ms, writes };
 }

@@ -8,6 +8,8 @@
  * defined (guarded: a failure ends in the error report), and last the phase
  * runner waits for the document and the device.
  */
+// first of all: the SQL worker loads the engine beside the rest of the start-up
+import './platform/sql/sql-worker-start';
 import './core/roots';
 import { L } from './core/log';
 import './core/controller-base';

@@ -1,9 +1,10 @@
 // Stored data across reloads of the built app: a favourite saved through the
-// app's favourites list is there after an immediate reload, and a damaged
-// failure counter neither stops the start nor the error report.
+// app's favourites list is there after an immediate reload, also when the
+// SQL worker cannot start, and a damaged failure counter neither stops the
+// start nor the error report.
 import { describe, expect, it } from 'vitest';
-import { baseUrl, usePhones } from './browser';
-import { loadFavourite, saveFavourite, waitForDatabase } from './stored-favourites';
+import { baseUrl, openApp, usePhones } from './browser';
+import { loadFavourite, saveFavourite, waitForDatabase, waitForReady } from './stored-favourites';
 
 const newPhone = usePhones();
 
@@ -43,6 +44,21 @@ describe('persistence across reloads', () => {
       await loaded;
       await waitForDatabase(page);
       expect(await loadFavourite(page, 4343)).toMatchObject({ apiid: 4343, id: 4343, name: 'Večerní latte' });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('keeps working and keeping favourites when the SQL worker cannot start', async () => {
+    const context = await newPhone();
+    try {
+      await context.route(/sql-worker-[^/]*\.js/, (route) => route.abort());
+      const page = await context.newPage();
+      await openApp(page);
+      expect(await saveFavourite(page, { apiid: 4444, name: 'Bez pomocníka' })).toBe('stored');
+      await page.reload();
+      await waitForReady(page);
+      expect(await loadFavourite(page, 4444)).toMatchObject({ id: 4444, name: 'Bez pomocníka' });
     } finally {
       await context.close();
     }

@@ -65,6 +65,7 @@ export class DatabaseFile {
   /** committed in this turn, not yet in the journal */
   private batch: JournalEntry[] = [];
   private dirty = false;
+  private writes = 0;
   /** false when the stored bytes could not be read: never overwrite what we could not load */
   private persistenceOn = true;
 
@@ -79,6 +80,16 @@ export class DatabaseFile {
   /** Runs `work` holding the file's lock (see file-lock.ts). */
   exclusive<T>(work: LockedWork<T>): Promise<T> {
     return this.lock.exclusive(work);
+  }
+
+  /** The number of the last committed write transaction. */
+  get seqNumber(): number {
+    return this.seq;
+  }
+
+  /** How many times the file was stored in this run. */
+  get writeCount(): number {
+    return this.writes;
   }
 
   /** Whether `write` has something to store. */
@@ -197,6 +208,7 @@ export class DatabaseFile {
     const bytes = engine.export();
     try {
       await this.store.save(this.name, bytes, seq);
+      this.writes++;
       this.journal?.dropUpTo(seq);
       return true;
     } catch (e) {

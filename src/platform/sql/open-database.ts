@@ -1,22 +1,23 @@
 /**
  * `openDatabase(name, version, displayName, size, success, error)`: the
  * entry to the app's SQL database. It returns the handle at once; the
- * engine and the stored bytes load in the background and the transactions
- * opened meanwhile wait for them. `success` runs once the database is
+ * engine and the stored bytes load in the background (in the browser in
+ * the SQL worker, see sql-worker-start.ts) and the transactions opened
+ * meanwhile wait for them. `success` runs once the database is
  * usable, `error` when it cannot be opened (its transactions then fail).
  *
  * Opening a name that is already open gives the same handle, so that two
  * copies of one file never overwrite each other's writes. The version is
  * kept on the handle and not checked. The bytes are written to IndexedDB at
  * once when the page is hidden or left, and before the app reloads when
- * the caller hands over the phone bridge (its `beforeReload`); the journal in the key-value storage covers a write that the
- * browser drops on the way, so a committed change survives an immediate
- * reload.
+ * the caller hands over the phone bridge (its `beforeReload`); the journal
+ * in the key-value storage covers a write that the browser drops on the
+ * way, so a committed change survives an immediate reload.
  */
-import { loadEngine } from './engine';
 import { indexedDbByteStore } from './idb-bytes';
 import { storageJournal, type Journal } from './journal';
-import { WebSqlDatabase } from './web-sql-database';
+import { WebSqlDatabase, inProcessHost } from './web-sql-database';
+import { sqlWorkerPort } from './sql-worker-start';
 import type { SqlError } from './types';
 import type { PhoneBridge } from '../bridge';
 
@@ -24,6 +25,11 @@ import type { PhoneBridge } from '../bridge';
 export type DatabaseHost = Partial<Pick<PhoneBridge, 'beforeReload'>>;
 
 const open = new Map<string, WebSqlDatabase>();
+
+/** The engine for a host in this program; loaded only where there is no worker, so the page's bundle does without it. */
+function loadEngineLater(): ReturnType<typeof import('./engine').loadEngine> {
+  return import('./engine').then((m) => m.loadEngine());
+}
 
 export function openDatabase(
   name: string,
@@ -42,10 +48,11 @@ export function openDatabase(
     );
     return existing;
   }
-  const store = indexedDbByteStore();
-  if (!store) console.warn('[sql] no IndexedDB: database ' + name + ' lives in memory only');
-  const journal = store ? journalFor(name) : undefined;
-  const db = new WebSqlDatabase({ name, version, size, store, journal }, loadEngine);
+  const port = sqlWorkerPort(() => inProcessHost(loadEngineLater, indexedDbByteStore(), undefined));
+  const store = port ? undefined : indexedDbByteStore();
+  if (!port && !store) console.warn('[sql] no IndexedDB: database ' + name + ' lives in memory only');
+  const journal = port || store ? journalFor(name) : undefined;
+  const db = new WebSqlDatabase({ name, version, size, store, journal, port }, loadEngineLater);
   open.set(name, db);
   db.opened.then(
     () => success?.(),

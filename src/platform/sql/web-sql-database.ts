@@ -1,29 +1,38 @@
 /**
- * One SQL database: the WebSQL-shaped transaction runner over the
- * in-memory SQLite engine. Where the engine's bytes come from and when they
- * are stored is the database file's business (database-file.ts).
+ * One SQL database: the WebSQL-shaped interface on the page's side, over
+ * the engine host that holds the SQLite engine and its stored file (in the
+ * browser the SQL worker; in Node the same host in-process, see
+ * sql-host.ts and worker-protocol.ts).
  *
- * Transactions wait in one queue and run strictly in the order they were
- * opened; the engine loads asynchronously (WebAssembly, then the stored
- * bytes), so the first ones wait for it. A transaction runs whole in one
- * turn: BEGIN, its callback, its statements in issue order (a statement
- * issued from a statement callback joins the same transaction), COMMIT.
- * Since no transaction stays open between turns, the engine can be exported
- * at any later moment without seeing half a transaction.
+ * Transactions wait in one queue and reach the engine strictly in the order
+ * they were opened. The transactions opened in one turn go as one batch: the
+ * callback of each runs (in order) to collect its statements, the host runs
+ * them all and answers with every result, and then the statement callbacks
+ * run, in order, with the results. A statement issued from a statement
+ * callback joins its own transaction: when a callback issues one, lets an
+ * error pass (its error callback returns exactly false) or throws, the host
+ * is told to run that transaction again from the engine's state before it,
+ * with what the callback did, and everything after it anew; so a later
+ * transaction always sees every statement of an earlier one. (A
+ * transaction's own callback may thus run before the statement callbacks of
+ * the transactions opened before it; its statements run after theirs.)
  *
  * Failures follow WebSQL: a statement error whose callback does not return
  * exactly false (or that has no callback) rolls the transaction back and
  * reports it to the transaction's error callback; so does an exception
  * thrown by the transaction callback or a statement's success callback.
  *
- * Each committed transaction that changed something is reported to the
- * file with its write statements (for the journal); at the end of the turn
- * the file journals them, and once the queue is idle it writes itself.
- * `flush` writes at once after the queued work, for page hide and reload.
+ * Durability: the write statements of the transactions committed in a turn
+ * go to the journal in the key-value storage at the end of that turn,
+ * before any other code can run (see journal.ts); the host writes the file
+ * once a burst is over, and then the journal forgets what the file holds.
+ * `flush` asks the host to write at once, for page hide and reload.
  */
-import type { Database, SqlJsStatic, Statement } from 'sql.js';
-import { DatabaseFile, type DatabaseFileOptions } from './database-file';
-import type { JournalStatement } from './journal';
+import type { SqlJsStatic } from 'sql.js';
+import type { FileLock } from './file-lock';
+import type { ByteStore } from './idb-bytes';
+import type { Journal, JournalEntry, JournalStatement } from './journal';
+import { SqlHost, maybeWrites } from './sql-host';
 import { toSqlError } from './sql-error';
 import {
   SQL_ERROR,
@@ -39,50 +48,32 @@ import {
   type SqlValue,
   type SqlVoidCallback,
 } from './types';
-
-/** What a statement can do to the file, judged by its first word. */
-type StatementKind = 'read' | 'dml' | 'ddl' | 'other';
-
-interface Prepared {
-  stmt: Statement;
-  kind: StatementKind;
-  insert: boolean;
-}
+import type { FromHost, HostPort, OnError, ToHost, WireResult, WireTransaction, WireTransactionResult } from './worker-protocol';
 
 interface PendingStatement {
   sql: string;
-  args: readonly unknown[] | null | undefined;
+  args: SqlValue[];
   success: SqlStatementCallback | null | undefined;
   error: SqlStatementErrorCallback | null | undefined;
+  onError: OnError;
 }
 
 interface PendingTransaction {
   fn: SqlTransactionCallback;
   error: SqlTransactionErrorCallback | null | undefined;
   success: SqlVoidCallback | null | undefined;
+  tx?: Transaction;
+  /** why it fails whatever the engine says (its callback threw) */
+  failure?: SqlError;
+  /** statement callbacks already called */
+  delivered: number;
+  /** its write statements that succeeded, for the journal */
+  writes: JournalStatement[];
 }
 
-/** Prepared statements kept for reuse; the app uses a few dozen texts at most. */
-const STATEMENT_CACHE_LIMIT = 64;
-
-function kindOf(sql: string): StatementKind {
-  const word = /^\s*([A-Za-z]+)/.exec(sql)?.[1]?.toUpperCase();
-  switch (word) {
-    case 'SELECT':
-    case 'EXPLAIN':
-      return 'read';
-    case 'INSERT':
-    case 'UPDATE':
-    case 'DELETE':
-    case 'REPLACE':
-      return 'dml';
-    case 'CREATE':
-    case 'DROP':
-    case 'ALTER':
-      return 'ddl';
-    default:
-      return 'other';
-  }
+interface PendingCopy {
+  copy: string;
+  done: (error?: Error) => void;
 }
 
 function toBindValue(value: unknown): SqlValue {
@@ -90,7 +81,6 @@ function toBindValue(value: unknown): SqlValue {
   if (typeof value === 'number' || typeof value === 'string' || value instanceof Uint8Array) return value;
   if (typeof value === 'boolean') return value ? 1 : 0;
   if (typeof value === 'bigint') return Number(value);
-  // any other value is bound as its text, as a WebSQL engine does
   return String(value);
 }
 
@@ -108,28 +98,17 @@ class Rows {
 
 class ResultSet implements SqlResultSet {
   readonly rows: Rows;
-  private insertIdRead = false;
-  private insertIdValue: number | undefined;
-
   constructor(
     rows: SqlRow[],
     readonly rowsAffected: number,
-    private readonly lastInsertId: (() => number) | undefined,
+    readonly insertId: number | undefined,
   ) {
     this.rows = new Rows(rows);
-  }
-
-  get insertId(): number | undefined {
-    if (!this.insertIdRead) {
-      this.insertIdRead = true;
-      this.insertIdValue = this.lastInsertId?.();
-    }
-    return this.insertIdValue;
   }
 }
 
 class Transaction implements SqlTransaction {
-  readonly pending: PendingStatement[] = [];
+  readonly statements: PendingStatement[] = [];
   closed = false;
 
   executeSql(
@@ -139,44 +118,8 @@ class Transaction implements SqlTransaction {
     error?: SqlStatementErrorCallback | null,
   ): void {
     if (this.closed) throw new Error('executeSql on a finished transaction: ' + sql);
-    this.pending.push({ sql, args, success, error });
+    this.statements.push({ sql, args: args && args.length > 0 ? args.map(toBindValue) : [], success, error, onError: 'rollback' });
   }
-}
-
-/** A copy of the database to keep beside, in the order of the transactions. */
-interface PendingCopy {
-  copy: string;
-  done: (error?: unknown) => void;
-}
-
-/** How many turns one burst keeps the file's lock while work keeps coming. */
-const TURNS_PER_BURST = 50;
-
-/**
- * The next turn of the event loop, through a message channel rather than a
- * timer: it comes as soon as the current task and its promise jobs are
- * done, without a timer's clamping, and a test's fake clock does not hold
- * the database up.
- */
-const turnChannel = typeof MessageChannel === 'function' ? new MessageChannel() : undefined;
-const turnWaiters: Array<() => void> = [];
-if (turnChannel) {
-  turnChannel.port1.onmessage = () => {
-    for (const resolve of turnWaiters.splice(0)) resolve();
-  };
-  // in Node a listening port keeps the process alive; this one must not
-  (turnChannel.port1 as { unref?: () => void }).unref?.();
-}
-
-function nextTurn(): Promise<void> {
-  return new Promise((resolve) => {
-    if (!turnChannel) {
-      setTimeout(resolve, 0);
-      return;
-    }
-    turnWaiters.push(resolve);
-    if (turnWaiters.length === 1) turnChannel.port2.postMessage(null);
-  });
 }
 
 /** An already settled promise, to queue promise jobs on. */
@@ -189,63 +132,106 @@ function rethrowLater(e: unknown): void {
   });
 }
 
-export interface DatabaseOptions extends DatabaseFileOptions {
+function spec(p: PendingTransaction): WireTransaction {
+  if (p.failure) return { statements: [], fail: true };
+  return { statements: (p.tx?.statements ?? []).map((s) => ({ sql: s.sql, args: s.args, onError: s.onError })) };
+}
+
+/**
+ * The host in this program. The adapter only sends from a promise job of
+ * its own, so the host takes messages at once; answers come back as promise
+ * jobs, never inside the call that asked (a redo does not nest in the
+ * answer before it).
+ */
+export function inProcessHost(load: () => Promise<SqlJsStatic>, store: ByteStore | undefined, lock: FileLock | undefined): HostPort {
+  let listener: ((m: FromHost) => void) | undefined;
+  const host = new SqlHost((m) => void settled.then(() => listener?.(m)), load, { store, lock });
+  return {
+    post: (m) => host.receive(m),
+    onMessage: (fn) => void (listener = fn),
+    close: () => undefined,
+  };
+}
+
+export interface DatabaseOptions {
+  name: string;
   version: string;
+  /** the largest size of the file in bytes; 0 for no limit */
+  size: number;
+  /** where the bytes are kept between runs; none keeps them in memory only */
+  store?: ByteStore | undefined;
+  /** where committed transactions wait until the bytes holding them are stored */
+  journal?: Journal | undefined;
+  /** the file's lock across tabs (in-process host only); by default the Web Lock of the name */
+  lock?: FileLock | undefined;
+  /** the host to talk to; by default one in this program, loading the engine with `load` */
+  port?: HostPort | undefined;
 }
 
 export class WebSqlDatabase implements SqlDatabase {
   readonly name: string;
   readonly version: string;
-  private readonly file: DatabaseFile;
+  private readonly port: HostPort;
+  private readonly journal: Journal | undefined;
 
-  private engine: Database | undefined;
-  /** why the database could not be opened, once that is known */
-  private openError: SqlError | undefined;
   private readonly queue: Array<PendingTransaction | PendingCopy> = [];
-  /** a burst is being run (from asking for the file's lock to letting it go) */
-  private draining = false;
-  /** the file's lock is held: new work runs at once */
-  private holding = false;
-  private runScheduled = false;
-  /** work came in since the burst last looked */
-  private workSinceTurn = false;
-  /** the last file write succeeded (after a failure, the next work or flush tries again) */
-  private stored = true;
-  private readonly statements = new Map<string, Prepared>();
-  private control: { begin: Statement; commit: Statement; rollback: Statement } | undefined;
-  private lastInsertStmt: Statement | undefined;
-  private schemaStmt: Statement | undefined;
-  private wrote = false;
-  /** the write statements of the running transaction, for the journal */
-  private journalStatements: JournalStatement[] | undefined;
-  private idleWaiters: Array<() => void> = [];
+  /** the batch the host is running, while there is one */
+  private batch: PendingTransaction[] | undefined;
+  /** the copy the host is making, while there is one */
+  private copying: PendingCopy | undefined;
+  private scheduled = false;
+  private ready = false;
+  private openError: SqlError | undefined;
   private closed = false;
+  /** the journal's number of the last committed write transaction */
+  private seq = 0;
+  /** committed in this turn, not yet in the journal */
+  private journalBatch: JournalEntry[] = [];
+  private idleWaiters: Array<() => void> = [];
+  private flushWaiters: Array<() => void> = [];
+  private closeWaiters: Array<() => void> = [];
 
   /** settles once the engine and the stored bytes are loaded (or failed to) */
   readonly opened: Promise<void>;
+  private stores = 0;
+
+  /** How many times the host had stored the file at the last flush (for the benchmarks). */
+  get fileWrites(): number {
+    return this.stores;
+  }
 
   constructor(options: DatabaseOptions, load: () => Promise<SqlJsStatic>) {
     this.name = options.name;
     this.version = options.version;
-    this.file = new DatabaseFile(options);
-    this.opened = this.open(load);
+    this.journal = options.store || options.port ? options.journal : undefined;
+    this.port = options.port ?? inProcessHost(load, options.store, options.lock);
+    let opened!: () => void;
+    let failed!: (e: Error) => void;
+    this.opened = new Promise<void>((resolve, reject) => {
+      opened = resolve;
+      failed = reject;
+    });
+    this.opened.catch(() => undefined);
+    this.port.onMessage((m) => this.receive(m, opened, failed));
+    let entries: JournalEntry[] = [];
+    try {
+      entries = this.journal?.entries() ?? [];
+    } catch (e) {
+      console.error('[sql] unable to read the journal of ' + this.name, e);
+    }
+    this.port.post({ type: 'open', name: options.name, size: options.size, journal: entries, persist: options.store !== undefined || options.port !== undefined });
   }
 
   transaction(fn: SqlTransactionCallback, error?: SqlTransactionErrorCallback | null, success?: SqlVoidCallback | null): void {
     if (this.closed) throw new Error('database ' + this.name + ' is closed');
-    this.queue.push({ fn, error, success });
+    this.queue.push({ fn, error, success, delivered: 0, writes: [] });
     this.schedule();
   }
 
-  /**
-   * Keeps a copy of the database as it is at this place in the order of
-   * transactions, stored beside it as "<name><suffix>"; resolves once the
-   * copy is stored.
-   */
   keepAside(suffix: string): Promise<void> {
     if (this.closed) return Promise.reject(new Error('database ' + this.name + ' is closed'));
     return new Promise((resolve, reject) => {
-      this.queue.push({ copy: this.name + suffix, done: (e) => (e === undefined ? resolve() : reject(e instanceof Error ? e : new Error(String(e)))) });
+      this.queue.push({ copy: this.name + suffix, done: (e) => (e === undefined ? resolve() : reject(e)) });
       this.schedule();
     });
   }
@@ -253,223 +239,199 @@ export class WebSqlDatabase implements SqlDatabase {
   /** Resolves once every transaction opened so far has run and the result is stored. */
   async flush(): Promise<void> {
     await this.whenIdle();
-    if (this.engine && this.file.pendingWrite) this.stored = await this.file.exclusive(() => this.file.write());
+    if (!this.ready) return;
+    await new Promise<void>((resolve) => {
+      this.flushWaiters.push(resolve);
+      this.send({ type: 'flush' });
+    });
   }
 
-  /** Flushes, then frees the engine; the handle takes no more transactions. */
+  /** Flushes, then lets the host go; the handle takes no more transactions. */
   async close(): Promise<void> {
-    await this.flush();
+    await this.whenIdle();
     this.closed = true;
-    this.forgetStatements();
-    this.engine = undefined;
-    this.file.close();
+    if (!this.ready) return;
+    await new Promise<void>((resolve) => {
+      this.closeWaiters.push(resolve);
+      this.send({ type: 'close' });
+    });
+    this.port.close();
   }
 
-  private async open(load: () => Promise<SqlJsStatic>): Promise<void> {
-    try {
-      const sql = await load();
-      this.engine = await this.file.exclusive(async () => {
-        const engine = await this.file.open(sql);
-        await this.file.write(); // what the journal brought back
-        return engine;
-      });
-    } catch (e) {
-      this.openError = { code: SQL_ERROR.DATABASE_ERR, message: 'unable to open database ' + this.name + ': ' + toSqlError(e).message };
-      throw e;
+  private send(message: ToHost): void {
+    this.port.post(message);
+  }
+
+  private receive(m: FromHost, opened: () => void, failed: (e: Error) => void): void {
+    switch (m.type) {
+      case 'opened':
+        this.ready = true;
+        this.seq = m.seq;
+        opened();
+        this.schedule();
+        return;
+      case 'open-failed':
+        this.openError = { code: SQL_ERROR.DATABASE_ERR, message: 'unable to open database ' + this.name + ': ' + m.message };
+        failed(new Error(this.openError.message));
+        this.schedule();
+        return;
+      case 'results':
+        this.onResults(m.from, m.seqBefore, m.txs);
+        return;
+      case 'committed':
+        if (m.error) console.error('[sql] commit of ' + this.name + ' failed; the journal keeps its changes', m.error);
+        return;
+      case 'stored':
+        this.journal?.dropUpTo(m.seq);
+        return;
+      case 'forget-after':
+        this.journal?.dropAfter(m.seq);
+        return;
+      case 'copied': {
+        const copy = this.copying;
+        this.copying = undefined;
+        copy?.done(m.error === undefined ? undefined : new Error(m.error));
+        this.afterWork();
+        return;
+      }
+      case 'flushed':
+        this.stores = m.writes;
+        this.flushWaiters.shift()?.();
+        return;
+      case 'closed':
+        for (const w of this.closeWaiters.splice(0)) w();
+        return;
     }
+  }
+
+  private busy(): boolean {
+    return this.scheduled || this.batch !== undefined || this.copying !== undefined;
   }
 
   private schedule(): void {
-    if (this.holding) {
-      // the lock is ours: run the new work at once
-      this.workSinceTurn = true;
-      if (this.runScheduled) return;
-      this.runScheduled = true;
-      settled
-        .then(() => {
-          this.runScheduled = false;
-          this.runQueue();
-        })
-        .catch(rethrowLater);
+    if (this.busy() || this.queue.length === 0) return;
+    if (!this.ready && !this.openError) return; // still opening: the answer schedules again
+    this.scheduled = true;
+    settled
+      .then(() => {
+        this.scheduled = false;
+        this.start();
+      })
+      .catch(rethrowLater);
+  }
+
+  /** Sends what waits: a copy on its own, else every transaction up to the next copy, as one batch. */
+  private start(): void {
+    const head = this.queue[0];
+    if (!head) return this.afterWork();
+    if ('copy' in head) {
+      this.queue.shift();
+      if (this.openError) {
+        head.done(new Error(this.openError.message));
+        return this.afterWork();
+      }
+      this.copying = head;
+      this.send({ type: 'copy', key: head.copy });
       return;
     }
-    if (this.draining) return; // the burst being run takes the new work when it holds the lock
-    this.draining = true;
-    this.drain().catch(rethrowLater); // a fault of the queue itself still surfaces as an uncaught error
+    const batch: PendingTransaction[] = [];
+    while (this.queue.length > 0 && !('copy' in this.queue[0]!)) batch.push(this.queue.shift() as PendingTransaction);
+    if (this.openError) {
+      for (const p of batch) this.failTransaction(p, this.openError);
+      return this.afterWork();
+    }
+    for (const p of batch) {
+      const tx = new Transaction();
+      p.tx = tx;
+      try {
+        p.fn(tx);
+      } catch (e) {
+        p.failure = toSqlError(e);
+      }
+    }
+    this.batch = batch;
+    this.send({ type: 'batch', txs: batch.map(spec) });
+  }
+
+  /** The host's answer for the batch's transactions from `from` on: their callbacks, in order. */
+  private onResults(from: number, seqBefore: number, results: WireTransactionResult[]): void {
+    const batch = this.batch;
+    if (!batch) return;
+    let seq = seqBefore;
+    try {
+      for (let i = from; i < batch.length; i++) {
+        const p = batch[i]!;
+        const result = results[i - from] ?? { results: [], ok: false, wrote: false, error: { code: SQL_ERROR.UNKNOWN_ERR, message: 'no result' } };
+        if (!this.deliver(p, result)) {
+          // a callback changed what the transaction does: run it again from there
+          this.send({ type: 'redo', from: i, txs: batch.slice(i).map(spec) });
+          return;
+        }
+        if (result.ok && !p.failure && result.wrote) {
+          seq++;
+          if (this.journal) this.journalBatch.push({ seq, statements: p.writes });
+        }
+        this.finish(p, result);
+      }
+    } finally {
+      this.writeJournal();
+    }
+    this.seq = seq;
+    this.batch = undefined;
+    this.send({ type: 'commit' });
+    this.afterWork();
   }
 
   /**
-   * Runs a burst: takes the file's lock, brings the engine up to date with
-   * what other tabs stored, and runs the queue; while the lock is held, new
-   * work runs as soon as it is opened. Once a whole turn has passed without
-   * new work (what just ran may open more in the next turn: it belongs to
-   * the same burst), the file is stored, and the lock goes once nothing has
-   * come in the meantime. A burst that never ends is cut after a number of
-   * turns, so that other tabs get their turn.
-   *
-   * The queue runs in a promise job, never straight under a callback the
-   * browser calls (the lock's, a timer's): the engine throws and catches an
-   * exception in JavaScript on every file look-up that finds nothing
-   * (SQLite looks for a leftover journal file at the start of each
-   * transaction), and in Chromium, while an inspector is attached, each
-   * exception thrown under a browser callback has its stack captured, which
-   * made every transaction about twice as costly.
+   * Calls the statement callbacks not called yet; false when the host must
+   * run the transaction again (a callback issued statements, let an error
+   * pass, or threw while the host had kept the transaction).
    */
-  private async drain(): Promise<void> {
-    try {
-      if (!this.engine && !this.openError) await this.opened.catch(() => undefined);
-      if (!this.engine) {
-        await settled;
-        this.runQueue();
-        return;
-      }
-      await this.file.exclusive(async (othersMayHaveWritten) => {
-        if (othersMayHaveWritten) {
-          const engine = await this.file.refresh();
-          if (engine !== this.engine) {
-            this.forgetStatements(); // they belonged to the engine the file has closed
-            this.engine = engine;
-          }
-        }
-        this.holding = true;
-        try {
-          await settled;
-          this.runQueue();
-          for (let turn = 0; turn < TURNS_PER_BURST; turn++) {
-            this.workSinceTurn = false;
-            await nextTurn();
-            if (this.workSinceTurn || this.queue.length > 0) continue;
-            if (!this.file.pendingWrite) break;
-            this.stored = await this.file.write();
-            if (!this.workSinceTurn && this.queue.length === 0) break;
-          }
-        } finally {
-          this.holding = false;
-        }
-      });
-    } finally {
-      this.draining = false;
-      // more work, or a burst cut short with changes not yet stored: another burst
-      if (!this.closed && (this.queue.length > 0 || (this.stored && this.file.pendingWrite))) this.schedule();
-      else this.onIdle();
-    }
-  }
-
-  private runQueue(): void {
-    try {
-      for (let next = this.queue.shift(); next; next = this.queue.shift()) {
-        if ('copy' in next) {
-          if (this.engine) this.file.keepCopy(next.copy, next.done);
-          else next.done(new Error(this.openError?.message ?? 'database ' + this.name + ' is closed'));
-        } else if (this.engine) this.runTransaction(this.engine, next);
-        else this.failTransaction(next, this.openError ?? { code: SQL_ERROR.DATABASE_ERR, message: 'database ' + this.name + ' is closed' });
-      }
-    } finally {
-      if (this.engine) this.file.endTurn();
-    }
-  }
-
-  private onIdle(): void {
-    const waiters = this.idleWaiters;
-    this.idleWaiters = [];
-    for (const w of waiters) w();
-  }
-
-  private whenIdle(): Promise<void> {
-    if (!this.draining && this.queue.length === 0) return this.opened.catch(() => undefined);
-    return new Promise((resolve) => this.idleWaiters.push(resolve));
-  }
-
-  private forgetStatements(): void {
-    for (const p of this.statements.values()) p.stmt.free();
-    this.statements.clear();
-    this.schemaStmt?.free();
-    this.lastInsertStmt?.free();
-    this.control?.begin.free();
-    this.control?.commit.free();
-    this.control?.rollback.free();
-    this.schemaStmt = undefined;
-    this.lastInsertStmt = undefined;
-    this.control = undefined;
-  }
-
-  private controlStatements(engine: Database): { begin: Statement; commit: Statement; rollback: Statement } {
-    if (!this.control) {
-      this.control = {
-        begin: engine.prepare('BEGIN'),
-        commit: engine.prepare('COMMIT'),
-        rollback: engine.prepare('ROLLBACK'),
-      };
-    }
-    return this.control;
-  }
-
-  private runTransaction(engine: Database, p: PendingTransaction): void {
-    const control = this.controlStatements(engine);
-    const tx = new Transaction();
-    this.wrote = false;
-    this.journalStatements = this.file.journaling ? [] : undefined;
-    try {
-      control.begin.run();
-    } catch (e) {
-      tx.closed = true;
-      this.report(p.error, toSqlError(e));
-      return;
-    }
-    const fail = (error: SqlError): void => {
-      tx.closed = true;
-      try {
-        control.rollback.run();
-      } catch {
-        // the engine may have rolled back already (a full database does)
-      }
-      this.report(p.error, error);
-    };
-    try {
-      p.fn(tx);
-    } catch (e) {
-      fail(toSqlError(e));
-      return;
-    }
-    for (let i = 0; i < tx.pending.length; i++) {
-      const s = tx.pending[i]!;
-      let result: SqlResultSet;
-      try {
-        result = this.execute(engine, s.sql, s.args);
-      } catch (e) {
-        const error = toSqlError(e);
+  private deliver(p: PendingTransaction, result: WireTransactionResult): boolean {
+    const tx = p.tx;
+    if (!tx || p.failure) return result.results.length === 0 || !result.ok;
+    for (let j = p.delivered; j < tx.statements.length; j++) {
+      const statement = tx.statements[j]!;
+      const r: WireResult | undefined = result.results[j];
+      if (r === undefined) return false; // issued by a callback after the host ran the transaction
+      p.delivered = j + 1;
+      if ('error' in r) {
+        if (statement.onError === 'continue') continue;
         let goOn = false;
-        if (s.error) {
+        if (statement.error) {
           try {
-            goOn = s.error(tx, error) === false;
+            goOn = statement.error(tx, r.error) === false;
           } catch {
             goOn = false;
           }
         }
-        if (!goOn) {
-          fail(error);
-          return;
+        if (goOn) {
+          statement.onError = 'continue';
+          return false;
         }
-        continue;
+        return true; // the host rolled it back at this error, as it should
       }
-      if (s.success) {
+      if (maybeWrites(statement.sql)) p.writes.push([statement.sql, statement.args]);
+      if (statement.success) {
         try {
-          s.success(tx, result);
+          statement.success(tx, new ResultSet(r.rows, r.rowsAffected, r.insertId));
         } catch (e) {
-          fail(toSqlError(e));
-          return;
+          p.failure = toSqlError(e);
+          return false;
         }
       }
     }
-    tx.closed = true;
-    try {
-      control.commit.run();
-    } catch (e) {
-      fail(toSqlError(e));
+    return true;
+  }
+
+  /** The transaction is over: its own callback, with the first error that ended it. */
+  private finish(p: PendingTransaction, result: WireTransactionResult): void {
+    if (p.tx) p.tx.closed = true;
+    const error = p.failure ?? (result.ok ? undefined : result.error ?? { code: SQL_ERROR.UNKNOWN_ERR, message: 'transaction failed' });
+    if (error) {
+      this.report(p.error, error);
       return;
     }
-    if (this.wrote) this.file.committed(this.journalStatements);
-    this.journalStatements = undefined;
     if (p.success) {
       try {
         p.success();
@@ -477,6 +439,36 @@ export class WebSqlDatabase implements SqlDatabase {
         rethrowLater(e);
       }
     }
+  }
+
+  private afterWork(): void {
+    if (this.queue.length > 0) {
+      this.schedule();
+      return;
+    }
+    if (this.busy()) return;
+    const waiters = this.idleWaiters;
+    this.idleWaiters = [];
+    for (const w of waiters) w();
+  }
+
+  private whenIdle(): Promise<void> {
+    const opening = !this.ready && !this.openError && !this.closed;
+    if (!opening && !this.busy() && this.queue.length === 0) return Promise.resolve();
+    if (opening) return this.opened.then(() => this.whenIdle(), () => this.whenIdle());
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  /**
+   * Writes the transactions committed in this turn to the journal, in one
+   * batch. A batch that cannot be kept leaves a gap: the replay stops there,
+   * so it never applies later transactions without the missing ones.
+   */
+  private writeJournal(): void {
+    const batch = this.journalBatch;
+    if (batch.length === 0 || !this.journal) return;
+    this.journalBatch = [];
+    if (!this.journal.append(batch)) console.warn('[sql] journal of ' + this.name + ' is full; the next file write keeps these changes');
   }
 
   /** A database that could not be opened: every statement and the transaction fail. */
@@ -487,9 +479,9 @@ export class WebSqlDatabase implements SqlDatabase {
     } catch {
       // reported below as the open failure
     }
-    for (let i = 0; i < tx.pending.length; i++) {
+    for (const s of tx.statements) {
       try {
-        tx.pending[i]!.error?.(tx, error);
+        s.error?.(tx, error);
       } catch (e) {
         rethrowLater(e);
       }
@@ -505,72 +497,5 @@ export class WebSqlDatabase implements SqlDatabase {
     } catch (e) {
       rethrowLater(e);
     }
-  }
-
-  private prepared(engine: Database, sql: string): Prepared {
-    let p = this.statements.get(sql);
-    if (!p) {
-      if (this.statements.size >= STATEMENT_CACHE_LIMIT) {
-        const [oldest, entry] = this.statements.entries().next().value as [string, Prepared];
-        entry.stmt.free();
-        this.statements.delete(oldest);
-      }
-      const kind = kindOf(sql);
-      p = { stmt: engine.prepare(sql), kind, insert: kind === 'dml' && /^\s*(INSERT|REPLACE)\b/i.test(sql) };
-      this.statements.set(sql, p);
-    }
-    return p;
-  }
-
-  private schemaVersion(engine: Database): number {
-    if (!this.schemaStmt) this.schemaStmt = engine.prepare('PRAGMA schema_version');
-    try {
-      this.schemaStmt.step();
-      return Number(this.schemaStmt.get()[0]);
-    } finally {
-      this.schemaStmt.reset();
-    }
-  }
-
-  private lastInsertId(engine: Database): number {
-    if (!this.lastInsertStmt) this.lastInsertStmt = engine.prepare('SELECT last_insert_rowid()');
-    try {
-      this.lastInsertStmt.step();
-      return Number(this.lastInsertStmt.get()[0]);
-    } finally {
-      this.lastInsertStmt.reset();
-    }
-  }
-
-  private execute(engine: Database, sql: string, args: readonly unknown[] | null | undefined): SqlResultSet {
-    const p = this.prepared(engine, sql);
-    const stmt = p.stmt;
-    const schemaBefore = p.kind === 'ddl' ? this.schemaVersion(engine) : 0;
-    const rows: SqlRow[] = [];
-    const bound = args && args.length > 0 ? args.map(toBindValue) : [];
-    try {
-      if (bound.length > 0) stmt.bind(bound);
-      while (stmt.step()) rows.push(stmt.getAsObject());
-    } finally {
-      stmt.reset();
-    }
-    let affected = 0;
-    switch (p.kind) {
-      case 'dml':
-        affected = engine.getRowsModified();
-        if (affected > 0) this.wrote = true;
-        break;
-      case 'ddl':
-        if (this.schemaVersion(engine) !== schemaBefore) this.wrote = true;
-        break;
-      case 'other':
-        this.wrote = true;
-        break;
-      case 'read':
-        break;
-    }
-    if (p.kind !== 'read') this.journalStatements?.push([sql, bound]);
-    const insertId = p.insert && affected > 0 ? () => this.lastInsertId(engine) : undefined;
-    return new ResultSet(rows, affected, insertId);
   }
 }

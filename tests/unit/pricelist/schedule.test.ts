@@ -70,6 +70,7 @@ describe('the first start', () => {
   it('offline: the download waits for the next "online" event', async () => {
     const fetch = serve(goodDoc(1));
     const list = await listAtT0();
+    const ok = vi.spyOn(CTRL, 'onPricelistSyncOk');
     online = false;
     startSchedule(list);
     await vi.advanceTimersByTimeAsync(1000 * HOUR);
@@ -77,6 +78,8 @@ describe('the first start', () => {
     online = true;
     window.dispatchEvent(new Event('online'));
     expect(fetch).toHaveBeenCalledTimes(1);
+    // a list of one item is fetched once more; both end here, not in the next test
+    await until(() => ok.mock.calls.length === 2);
   });
 
   it('a download without one usable item fails as "empty" and is tried again after the retry period', async () => {

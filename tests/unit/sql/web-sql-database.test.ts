@@ -62,7 +62,7 @@ describe('statements', () => {
 });
 
 describe('transactions', () => {
-  it('run in the order they were opened, with statements from callbacks joining their own transaction', async () => {
+  it('run in the order they were opened, with statements from statement callbacks joining their own transaction', async () => {
     const db = openDatabase(freshName(), '1', 'test', 1 << 20);
     const log: string[] = [];
     db.transaction((tx) => {
@@ -81,7 +81,9 @@ describe('transactions', () => {
     const done = txn(db, () => log.push('C'));
     log.push('opened');
     await done;
-    expect(log).toEqual(['opened', 'A', 'A inner', 'A innermost', 'B', 'B sees 2', 'C']);
+    // the transaction callbacks of one turn run first, in order; every statement still runs in its own
+    // transaction and after those of the earlier ones, so B counts both rows that A's callbacks added
+    expect(log).toEqual(['opened', 'A', 'B', 'C', 'A inner', 'A innermost', 'B sees 2']);
   });
 
   it.each([
@@ -120,6 +122,23 @@ describe('transactions', () => {
     await exec(db, 'CREATE TABLE r (id int unique)');
     await expect(txn(db, fn)).rejects.toMatchObject({ code: SQL_ERROR.UNKNOWN_ERR, message: 'boom' });
     expect(await rowsOf(db, 'SELECT id FROM r')).toEqual([]);
+  });
+
+  it('opened in one turn, each keeps its own outcome: one that fails midway undoes only itself', async () => {
+    const db = openDatabase(freshName(), '1', 'test', 1 << 20);
+    await exec(db, 'CREATE TABLE m (id int unique)');
+    const outcomes = await Promise.all([
+      txn(db, (tx) => tx.executeSql('INSERT INTO m VALUES (1)')).then(() => 'committed'),
+      txn(db, (tx) => tx.executeSql('INSERT INTO m VALUES (2)', [], () => { throw new Error('late'); })).catch((e: SqlError) => e.message),
+      txn(db, (tx) => {
+        tx.executeSql('INSERT INTO m VALUES (3)');
+        tx.executeSql('INSERT INTO m VALUES (1)', [], null, () => false); // the duplicate passes
+        tx.executeSql('INSERT INTO m VALUES (4)');
+      }).then(() => 'committed'),
+      txn(db, (tx) => tx.executeSql('INSERT INTO m VALUES (3)')).catch((e: SqlError) => e.message),
+    ]);
+    expect(outcomes).toEqual(['committed', 'late', 'committed', 'UNIQUE constraint failed: m.id']);
+    expect(await rowsOf(db, 'SELECT id FROM m ORDER BY id')).toEqual([{ id: 1 }, { id: 3 }, { id: 4 }]);
   });
 
   it('refuses statements on a finished transaction', async () => {

@@ -1,0 +1,443 @@
+/**
+ * The engine's side of a database: the SQLite engine, its stored file and
+ * the file's lock across tabs, driven by the messages of worker-protocol.ts.
+ * In the browser it runs in the SQL worker (sql-worker.ts); in Node the
+ * adapter runs the very same host in-process, so the tests exercise the
+ * code the app runs.
+ *
+ * A batch runs inside one engine transaction: each of its transactions
+ * under a savepoint that is released when its statements have run, or
+ * rolled back at the first error that may not pass. The engine transaction
+ * stays open until the adapter says "commit", since a callback may still
+ * change what a transaction must do; "redo" then rolls the engine back,
+ * runs again what the adapter has accepted and commits it, and runs the
+ * rest anew with what the adapter now knows.
+ *
+ * The file's lock is taken for the first batch of a burst and kept while
+ * messages keep coming; once a turn has passed without any, the file is
+ * stored and the lock goes (see database-file.ts for what happens under it).
+ */
+import type { Database, SqlJsStatic, Statement } from 'sql.js';
+import { DatabaseFile } from './database-file';
+import type { FileLock } from './file-lock';
+import type { ByteStore } from './idb-bytes';
+import type { Journal, JournalEntry } from './journal';
+import { nextTurn } from './next-turn';
+import { toSqlError } from './sql-error';
+import type { SqlRow } from './types';
+import type { FromHost, ToHost, WireResult, WireStatement, WireTransaction, WireTransactionResult } from './worker-protocol';
+
+/** What a statement can do to the file, judged by its first word. */
+type StatementKind = 'read' | 'dml' | 'ddl' | 'other';
+
+interface Prepared {
+  stmt: Statement;
+  kind: StatementKind;
+  insert: boolean;
+}
+
+/** Prepared statements kept for reuse; the app uses a few dozen texts at most. */
+const STATEMENT_CACHE_LIMIT = 64;
+
+function kindOf(sql: string): StatementKind {
+  const word = /^\s*([A-Za-z]+)/.exec(sql)?.[1]?.toUpperCase();
+  switch (word) {
+    case 'SELECT':
+    case 'EXPLAIN':
+      return 'read';
+    case 'INSERT':
+    case 'UPDATE':
+    case 'DELETE':
+    case 'REPLACE':
+      return 'dml';
+    case 'CREATE':
+    case 'DROP':
+    case 'ALTER':
+      return 'ddl';
+    default:
+      return 'other';
+  }
+}
+
+/** Whether a statement of this text can change the file (for the journal). */
+export function maybeWrites(sql: string): boolean {
+  return kindOf(sql) !== 'read';
+}
+
+export interface HostOptions {
+  /** where the bytes are kept between runs; none keeps them in memory only */
+  store?: ByteStore | undefined;
+  /** the file's lock across tabs; by default the Web Lock of the name */
+  lock?: FileLock | undefined;
+}
+
+/** The journal as the host sees it: the entries handed over at opening, once; forgetting is the adapter's. */
+function handedJournal(entries: JournalEntry[], send: (m: FromHost) => void): Journal {
+  let kept = entries;
+  return {
+    append: () => false,
+    entries() {
+      const all = kept;
+      kept = []; // replayed once: later numbers may be other tabs'
+      return all;
+    },
+    dropUpTo: (seq) => send({ type: 'stored', seq }),
+    dropAfter: (seq) => send({ type: 'forget-after', seq }),
+  };
+}
+
+export class SqlHost {
+  private file: DatabaseFile | undefined;
+  private engine: Database | undefined;
+  private readonly statements = new Map<string, Prepared>();
+  private lastInsertStmt: Statement | undefined;
+  private schemaStmt: Statement | undefined;
+  private chain: Promise<void> = Promise.resolve();
+  /** messages waiting in the chain */
+  private waiting = 0;
+  /** lets go of the file's lock, while it is held */
+  private release: (() => void) | undefined;
+  /** messages received so far; the lock goes only after a turn without one */
+  private received = 0;
+  /** the transactions of the batch whose engine transaction is open, as last run */
+  private batch: Array<{ spec: WireTransaction; wrote: boolean }> | undefined;
+  /** how many transactions of the batch are committed already (by a redo) */
+  private committedUpTo = 0;
+
+  constructor(
+    private readonly send: (message: FromHost) => void,
+    private readonly load: () => Promise<SqlJsStatic>,
+    private readonly options: HostOptions = {},
+  ) {}
+
+  /**
+   * Takes a message; messages are handled one after another, in order. What
+   * needs no waiting (a batch while the lock is held, a redo, a commit) is
+   * handled at once when nothing is waiting before it.
+   */
+  receive(message: ToHost): void {
+    this.received++;
+    if (this.waiting === 0 && this.handleNow(message)) return;
+    this.waiting++;
+    this.chain = this.chain
+      .then(() => this.handle(message))
+      .catch((e: unknown) => console.error('[sql] host failed on ' + message.type, e))
+      .finally(() => this.waiting--);
+  }
+
+  /** Handles a message that needs no waiting; false when it does. */
+  private handleNow(m: ToHost): boolean {
+    try {
+      switch (m.type) {
+        case 'batch':
+          if (!this.release) return false;
+          this.runBatch(m.txs);
+          return true;
+        case 'redo':
+          this.redo(m.from, m.txs);
+          return true;
+        case 'commit':
+          this.commit();
+          this.releaseWhenIdle();
+          return true;
+        default:
+          return false;
+      }
+    } catch (e) {
+      console.error('[sql] host failed on ' + m.type, e);
+      return true;
+    }
+  }
+
+  private async handle(m: ToHost): Promise<void> {
+    switch (m.type) {
+      case 'open':
+        return this.open(m.name, m.size, m.journal, m.persist);
+      case 'batch':
+        await this.hold();
+        this.runBatch(m.txs);
+        return;
+      case 'redo':
+        this.redo(m.from, m.txs);
+        return;
+      case 'commit':
+        this.commit();
+        this.releaseWhenIdle();
+        return;
+      case 'copy':
+        await this.copy(m.key);
+        this.releaseWhenIdle();
+        return;
+      case 'flush':
+        if (this.file?.pendingWrite) {
+          await this.hold();
+          await this.file.write();
+        }
+        this.send({ type: 'flushed', writes: this.file?.writeCount ?? 0 });
+        this.releaseWhenIdle();
+        return;
+      case 'close':
+        if (this.file?.pendingWrite) {
+          await this.hold();
+          await this.file.write();
+        }
+        this.letGo();
+        this.forgetStatements();
+        this.file?.close();
+        this.engine = undefined;
+        this.send({ type: 'closed' });
+        return;
+    }
+  }
+
+  private async open(name: string, size: number, journal: JournalEntry[], persist: boolean): Promise<void> {
+    try {
+      const sql = await this.load();
+      const file = new DatabaseFile({
+        name,
+        size,
+        store: persist ? this.options.store : undefined,
+        journal: handedJournal(journal, this.send),
+        lock: this.options.lock,
+      });
+      this.file = file;
+      this.engine = await file.exclusive(async () => {
+        const engine = await file.open(sql);
+        await file.write(); // what the journal brought back
+        return engine;
+      });
+      this.send({ type: 'opened', seq: file.seqNumber, replayedTo: file.seqNumber });
+    } catch (e) {
+      this.send({ type: 'open-failed', message: toSqlError(e).message });
+    }
+  }
+
+  /** Takes the file's lock unless held, and brings the engine up to date with what other tabs stored. */
+  private async hold(): Promise<void> {
+    const file = this.file;
+    if (this.release || !file) return;
+    const others = await new Promise<boolean>((granted) => {
+      void file.exclusive(
+        (othersMayHaveWritten) =>
+          new Promise<void>((release) => {
+            this.release = release;
+            granted(othersMayHaveWritten);
+          }),
+      );
+    });
+    if (!others) return;
+    const engine = await file.refresh();
+    if (engine !== this.engine) {
+      this.forgetStatements(); // they belonged to the engine the file has closed
+      this.engine = engine;
+    }
+  }
+
+  /** Once a whole turn has passed without a message: store the file and let go of the lock. */
+  private releaseWhenIdle(): void {
+    const mark = this.received;
+    void nextTurn().then(() => {
+      if (this.received !== mark) return; // the next message's handling comes back here
+      this.chain = this.chain.then(async () => {
+        if (this.received !== mark || this.batch || !this.release) return;
+        await this.file?.write();
+        if (this.received === mark) this.letGo();
+      });
+    });
+  }
+
+  private letGo(): void {
+    const release = this.release;
+    this.release = undefined;
+    release?.();
+  }
+
+  private runBatch(txs: WireTransaction[]): void {
+    const engine = this.engine;
+    if (!engine) {
+      this.send({ type: 'results', from: 0, seqBefore: 0, txs: txs.map(() => failed('database is not open')) });
+      return;
+    }
+    const seqBefore = this.file?.seqNumber ?? 0;
+    engine.exec('BEGIN');
+    this.batch = [];
+    this.committedUpTo = 0;
+    const results = txs.map((spec) => this.runTransaction(engine, spec));
+    this.send({ type: 'results', from: 0, seqBefore, txs: results });
+  }
+
+  private redo(from: number, txs: WireTransaction[]): void {
+    const engine = this.engine;
+    const batch = this.batch;
+    if (!engine || !batch) return;
+    engine.exec('ROLLBACK');
+    // what the adapter has accepted runs again as it was, and is final
+    engine.exec('BEGIN');
+    for (let i = this.committedUpTo; i < from; i++) this.runTransaction(engine, batch[i]!.spec, i);
+    engine.exec('COMMIT');
+    for (let i = this.committedUpTo; i < from; i++) if (batch[i]!.wrote) this.file?.committed(undefined);
+    this.committedUpTo = from;
+    batch.length = from;
+    const seqBefore = this.file?.seqNumber ?? 0;
+    engine.exec('BEGIN');
+    const results = txs.map((spec) => this.runTransaction(engine, spec));
+    this.send({ type: 'results', from, seqBefore, txs: results });
+  }
+
+  private commit(): void {
+    const engine = this.engine;
+    const batch = this.batch;
+    this.batch = undefined;
+    if (!engine || !batch) return;
+    try {
+      engine.exec('COMMIT');
+    } catch (e) {
+      console.error('[sql] commit failed', e);
+      this.send({ type: 'committed', error: toSqlError(e) });
+      return;
+    }
+    for (let i = this.committedUpTo; i < batch.length; i++) if (batch[i]!.wrote) this.file?.committed(undefined);
+    this.send({ type: 'committed' });
+  }
+
+  private async copy(key: string): Promise<void> {
+    const file = this.file;
+    if (!file) {
+      this.send({ type: 'copied', error: 'database is not open' });
+      return;
+    }
+    await this.hold();
+    let error: string | undefined;
+    file.keepCopy(key, (e) => (error = e === undefined ? undefined : String((e as Error).message ?? e)));
+    await file.write();
+    this.send(error === undefined ? { type: 'copied' } : { type: 'copied', error });
+  }
+
+  /**
+   * Runs one transaction of a batch under a savepoint. `at` is given when it
+   * is run again as already accepted (its place in the batch stays).
+   */
+  private runTransaction(engine: Database, spec: WireTransaction, at?: number): WireTransactionResult {
+    const results: WireResult[] = [];
+    if (spec.fail) return this.record(spec, at, { results, ok: false, wrote: false });
+    engine.exec('SAVEPOINT tx');
+    let wrote = false;
+    for (const statement of spec.statements) {
+      try {
+        const { result, changed } = this.execute(engine, statement);
+        results.push(result);
+        wrote ||= changed;
+      } catch (e) {
+        const error = toSqlError(e);
+        results.push({ error });
+        if (statement.onError === 'continue') continue;
+        if (!rollbackTo(engine)) this.reopenBatch(engine);
+        return this.record(spec, at, { results, ok: false, wrote: false, error });
+      }
+    }
+    engine.exec('RELEASE tx');
+    return this.record(spec, at, { results, ok: true, wrote });
+  }
+
+  /**
+   * The engine ended its transaction on its own (a full database can): open
+   * it again and run the batch's transactions before this one anew, as
+   * they were.
+   */
+  private reopenBatch(engine: Database): void {
+    engine.exec('BEGIN');
+    const before = this.batch ?? [];
+    for (let i = this.committedUpTo; i < before.length; i++) this.runTransaction(engine, before[i]!.spec, i);
+  }
+
+  private record(spec: WireTransaction, at: number | undefined, result: WireTransactionResult): WireTransactionResult {
+    if (at === undefined) this.batch?.push({ spec, wrote: result.wrote });
+    return result;
+  }
+
+  private prepared(engine: Database, sql: string): Prepared {
+    let p = this.statements.get(sql);
+    if (!p) {
+      if (this.statements.size >= STATEMENT_CACHE_LIMIT) {
+        const [oldest, entry] = this.statements.entries().next().value as [string, Prepared];
+        entry.stmt.free();
+        this.statements.delete(oldest);
+      }
+      const kind = kindOf(sql);
+      p = { stmt: engine.prepare(sql), kind, insert: kind === 'dml' && /^\s*(INSERT|REPLACE)\b/i.test(sql) };
+      this.statements.set(sql, p);
+    }
+    return p;
+  }
+
+  private single(engine: Database, which: 'schema' | 'insert'): number {
+    let stmt = which === 'schema' ? this.schemaStmt : this.lastInsertStmt;
+    if (!stmt) {
+      stmt = engine.prepare(which === 'schema' ? 'PRAGMA schema_version' : 'SELECT last_insert_rowid()');
+      if (which === 'schema') this.schemaStmt = stmt;
+      else this.lastInsertStmt = stmt;
+    }
+    try {
+      stmt.step();
+      return Number(stmt.get()[0]);
+    } finally {
+      stmt.reset();
+    }
+  }
+
+  private execute(engine: Database, statement: WireStatement): { result: WireResult; changed: boolean } {
+    const p = this.prepared(engine, statement.sql);
+    const stmt = p.stmt;
+    const schemaBefore = p.kind === 'ddl' ? this.single(engine, 'schema') : 0;
+    const rows: SqlRow[] = [];
+    try {
+      if (statement.args.length > 0) stmt.bind(statement.args);
+      while (stmt.step()) rows.push(stmt.getAsObject());
+    } finally {
+      stmt.reset();
+    }
+    let affected = 0;
+    let changed = false;
+    switch (p.kind) {
+      case 'dml':
+        affected = engine.getRowsModified();
+        changed = affected > 0;
+        break;
+      case 'ddl':
+        changed = this.single(engine, 'schema') !== schemaBefore;
+        break;
+      case 'other':
+        changed = true;
+        break;
+      case 'read':
+        break;
+    }
+    const result: WireResult = { rows, rowsAffected: affected };
+    if (p.insert && affected > 0) result.insertId = this.single(engine, 'insert');
+    return { result, changed };
+  }
+
+  private forgetStatements(): void {
+    for (const p of this.statements.values()) p.stmt.free();
+    this.statements.clear();
+    this.schemaStmt?.free();
+    this.lastInsertStmt?.free();
+    this.schemaStmt = undefined;
+    this.lastInsertStmt = undefined;
+  }
+}
+
+/** Undoes the transaction's savepoint; false when the engine had rolled back its whole transaction itself. */
+function rollbackTo(engine: Database): boolean {
+  try {
+    engine.exec('ROLLBACK TO tx');
+    engine.exec('RELEASE tx');
+    return true;
+  } catch {
+    return false; // a full database may end the engine transaction on its own
+  }
+}
+
+function failed(message: string): WireTransactionResult {
+  return { results: [], ok: false, wrote: false, error: { code: 1, message } };
+}
