@@ -31,7 +31,8 @@ export function formatCupCost(sum: unknown): string {
 registerTemplate<CupCost>(
   'calculationPriceTemplate',
   ({ price, currency }) =>
-    html`<a class="cost-add" role="button" aria-hidden="true"></a><span class="cost-figure">${price}</span> <span class="cost-currency">${currency}</span>`,
+    // "elementtiming" lets the start-up benchmark read when the cost was first painted
+    html`<a class="cost-add" role="button" aria-hidden="true"></a><span class="cost-figure" elementtiming="cup-cost">${price}</span> <span class="cost-currency">${currency}</span>`,
 );
 
 export class CalculationPriceComponent extends TemplatedView {
