@@ -6,22 +6,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, usePhones } from './browser';
-import { Touchscreen } from './touch';
-import { TAB, alertText, favouriteEntries, favouritesTitle, onPage, storedFavourites, summaryRows, tap, todayDMY } from './screens';
+import { TAB, alertText, dragDiscount, favouriteEntries, favouritesTitle, onPage, storedFavourites, summaryRows, tap, todayDMY } from './screens';
 
 const newPhone = usePhones();
-
-/** Drags the discount page's control by whole rows (up raises the discount) and lets go. */
-async function dragDiscount(page: Page, rows: number): Promise<void> {
-  const touch = await Touchscreen.of(page);
-  const box = await page.evaluate(() => {
-    const r = document.querySelector('#discount .discount-select')!.getBoundingClientRect();
-    const item = document.querySelector('#discount .discount-select .item')!.getBoundingClientRect();
-    return { x: r.left + r.width / 2, y: r.top + r.height / 2, row: item.height };
-  });
-  await touch.drag({ x: box.x, y: box.y }, { x: box.x, y: box.y - rows * box.row }, 20);
-  await touch.detach();
-}
 
 /** What the calculator shows of the current calculation: its cup cost and the discount figure on the tab. */
 function calculatorView(page: Page): Promise<{ cost: string; tab: string }> {
@@ -56,7 +43,7 @@ describe('summary and favourites', () => {
     // the discount tab stands at 10 %; dragged to 25 % the calculator and the tab follow
     expect(await calculatorView(page)).toEqual({ cost: '2.70 CZK', tab: '10%' });
     await tap(page, TAB.discount, 'discount');
-    await dragDiscount(page, 15);
+    await dragDiscount(page, 'discount', 15);
     await page.waitForFunction(() => Number(MODEL.CurrentCalculation.get().getDiscount()) !== 10);
     await tap(page, TAB.calculator, 'calculator');
     expect(await calculatorView(page)).toEqual({ cost: '2.25 CZK', tab: '25%' });

@@ -1,6 +1,7 @@
 // Helpers of the screen tests: real taps on the tab bar and on elements,
 // waiting for a page switch to end, and reading what the screens show.
 import type { Page } from 'playwright-core';
+import { Touchscreen } from './touch';
 
 export const TAB = {
   settings: '#tabbar .menu1 a',
@@ -95,4 +96,16 @@ export function storedFavourites(page: Page): Promise<Array<[number, Record<stri
         );
       }),
   );
+}
+
+/** Drags the discount control of a discount page by whole rows (up raises the discount) and lets go. */
+export async function dragDiscount(page: Page, pageId: 'discount' | 'default_discount', rows: number): Promise<void> {
+  const box = await page.evaluate((id) => {
+    const r = document.querySelector('#' + id + ' .discount-select')!.getBoundingClientRect();
+    const item = document.querySelector('#' + id + ' .discount-select .item')!.getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2, row: item.height };
+  }, pageId);
+  const touch = await Touchscreen.of(page);
+  await touch.drag({ x: box.x, y: box.y }, { x: box.x, y: box.y - rows * box.row }, 20);
+  await touch.detach();
 }

@@ -6,8 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page, Route } from 'playwright-core';
 import { openApp, usePhones } from './browser';
-import { Touchscreen } from './touch';
-import { TAB, alertText, summaryRows, tap } from './screens';
+import { TAB, alertText, dragDiscount, summaryRows, tap } from './screens';
 
 const DATA_PATH = '/application/tazvik/data.xml';
 const LAST_UPDATE_KEY = 'qvf_pricelist_lastudpate';
@@ -183,15 +182,8 @@ describe('settings page', () => {
     const calc = await page.evaluate(() => MODEL.CurrentCalculation.get().cid);
     await tap(page, TAB.settings, 'settings');
     await tap(page, '#settings [data-setting="discount"]', 'default_discount');
-    const box = await page.evaluate(() => {
-      const r = document.querySelector('#default_discount .discount-select')!.getBoundingClientRect();
-      const item = document.querySelector('#default_discount .discount-select .item')!.getBoundingClientRect();
-      return { x: r.left + r.width / 2, y: r.top + r.height / 2, row: item.height };
-    });
     expect(await page.evaluate(() => CTRL.pageViews['default_discount'] && (CTRL.pageViews['default_discount'] as { instance?: { params?: Record<string, unknown> } }).instance?.params?.['value'])).toBe(10);
-    const touch = await Touchscreen.of(page);
-    await touch.drag({ x: box.x, y: box.y }, { x: box.x, y: box.y - 5 * box.row }, 20);
-    await touch.detach();
+    await dragDiscount(page, 'default_discount', 5);
     await page.waitForFunction(() => CTRL.User.phoneProfile.getSetting('discount') === 15);
     await tap(page, '#default_discount .toolbar a.back', 'settings');
     await page.waitForFunction(() => document.querySelector('#settings [data-setting="discount"] .row-value')!.textContent === '15 %');
