@@ -3,6 +3,7 @@
 // until the screen is drawn; the script then saves it as <name>.png for each
 // language. Add a screen by adding an entry.
 import type { Page } from 'playwright-core';
+import { beyondScreens } from './beyond-screens';
 
 export interface Screen {
   /** file name without extension */
@@ -129,6 +130,7 @@ export const screens: Screen[] = [
       await waitForPage(page, 'info');
     },
   },
+  ...beyondScreens,
 ];
 
 /** Saves the current calculation under each name in turn; ends on the favourites page. */

@@ -20,6 +20,7 @@ import { CalculationList } from './model/calculation-list';
 import { CurrentCalculation, PRICE_CHANGE } from './model/current-calculation';
 import { HackedTabbar } from './view/hacked-tabbar';
 import { PriceWatch } from './model/price-watch';
+import { showPriceChangeBadge } from './view/price-change-badge';
 import { changeEvent } from '../platform/model';
 import type { WaitState } from '../core/util/wait';
 
@@ -106,6 +107,7 @@ export function defineController(): void {
       DATA.priceListOnline.on(PRICELIST_UPDATED, CTRL.onPricelistUpdate, CTRL);
       // the favourites' price changes, from the stored list and after each successful download
       DATA.priceWatch = new PriceWatch(DATA.calculations, DATA.priceListOnline);
+      showPriceChangeBadge(DATA.priceWatch);
       CTRL.handlePricelistSync();
     },
 

@@ -3,44 +3,11 @@
 // of the alert dialog, in Czech and in English, at 360x640: no serious or
 // critical violation on any of them, and no text left untranslated.
 import { describe, expect, it } from 'vitest';
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import type { Page } from 'playwright-core';
 import { openApp, usePhones } from './browser';
 import { TAB, onPage, tap } from './screens';
-
-const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-interface Violation {
-  id: string;
-  impact: string | null;
-  help: string;
-  nodes: string[];
-}
+import { seriousViolations, untranslated, type Violation } from './axe';
 
 const newPhone = usePhones();
-
-/** Texts of the current page and any alert that found no dictionary entry (shown between "§§§"). */
-function untranslated(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const shown = [document.querySelector('#pages > .current'), ...document.querySelectorAll('.app-alert')];
-    return shown.flatMap((el) => ((el as HTMLElement | null)?.innerText ?? '').match(/§§§[^§]*§§§/g) ?? []);
-  });
-}
-
-/** The serious and critical violations on the screen as it is now, less the rules named. */
-async function seriousViolations(page: Page, skipRules: readonly string[] = []): Promise<Violation[]> {
-  // evaluated through the debugging protocol, so the app's script policy does not apply to the checker
-  await page.evaluate(AXE_SOURCE);
-  return page.evaluate(async (skip) => {
-    const axe = (globalThis as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: Array<{ id: string; impact: string | null; help: string; nodes: Array<{ target: string[] }> }> }> } }).axe;
-    const rules = Object.fromEntries(skip.map((id) => [id, { enabled: false }]));
-    const result = await axe.run(document, { resultTypes: ['violations'], rules });
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => n.target.join(' ')) }));
-  }, skipRules);
-}
 
 describe.each([
   ['cs-CZ', 'cs'],

@@ -39,6 +39,20 @@ function amount(value: unknown): number {
   return value === undefined || value === null || value === '' ? 0 : Number(value);
 }
 
+/**
+ * The cup cost of a stored favourite from its own kg prices, in hundredths:
+ * what it cost when it was saved, and for a universal favourite what it
+ * costs now.
+ */
+export function storedCostCents(record: CalculationAttributes): number {
+  let sum = 0;
+  for (const component of Object.values(record.components ?? {})) {
+    if (component.priceItemId === undefined || component.priceItemId === null) continue;
+    sum += (amount(component.weight) / 10) * (amount(component.kgPrice) / 10) / 1000;
+  }
+  return toCents((sum * (100 - amount(record.discount))) / 100);
+}
+
 /** Prices a stored favourite against `list`; nothing for a favourite not on the online list. */
 export function repriceFavourite(record: CalculationAttributes, list: BasePriceList): Repricing | undefined {
   if (record.priceListType !== listTypes.ONLINE) return undefined;

@@ -13,6 +13,7 @@ import { html, registerTemplate } from '../../platform/template';
 import { formatDateDMY } from '../../platform/date-format';
 import type { List } from '../../platform/list';
 import type { Calculation } from '../model/calculation';
+import { favouriteFigures } from './favourite-figures';
 
 export const FAVOURITES_LIST_TEMPLATE = 'favouritesListTemplate';
 
@@ -27,7 +28,7 @@ function entry(favourite: Calculation, erase: boolean) {
   const id = favourite.id === undefined || favourite.id === null ? '' : String(favourite.id);
   return html`<li class="favourite" data-id="${id}"><a class="favourite-link" href="#">
     <span class="favourite-text">${created && !Number.isNaN(created.getTime()) && html`<span class="favourite-created"><span class="i18n">VYTVOŘENO</span> ${formatDateDMY(created)}</span>`}
-      <strong class="favourite-name">${name === undefined || name === null ? '' : String(name)}</strong></span>
+      <strong class="favourite-name">${name === undefined || name === null ? '' : String(name)}</strong>${favouriteFigures(favourite)}</span>
     <span class="favourite-icon ${erase ? 'erase' : 'star'}" aria-hidden="true"></span>${erase && html`<span class="visually-hidden"><span class="i18n">Smazat</span></span>`}
   </a></li>`;
 }

@@ -15,6 +15,7 @@ import { PageView, type ReadyCallback } from '../../core/view/page-view';
 import { ListView } from '../../core/view/list-view';
 import type { EventsMap } from '../../platform/view';
 import { FAVOURITES_LIST_TEMPLATE } from './favourites-list';
+import { FavouritesExport } from './favourites-export';
 
 export class FavouritesPage extends PageView {
   override get events(): EventsMap {
@@ -36,11 +37,16 @@ export class FavouritesPage extends PageView {
     this.listenTo(DATA.calculations, 'remove', this.writeCount);
     // an erased favourite whose row could not be deleted comes back to the list
     this.listenTo(DATA.calculations, 'add', this.onFavouriteBack);
+    // the CSV export below the list
+    const exportEl = this.el.querySelector<HTMLElement>('.favourites-export');
+    if (exportEl) this.addSubview(new FavouritesExport({ el: exportEl }));
   }
 
   override _applyParams(onReady: ReadyCallback): void {
     this.drawList();
     this.writeCount();
+    // the entries now show every price change, so the tab's count of them goes
+    DATA.priceWatch?.markSeen();
     onReady();
   }
 

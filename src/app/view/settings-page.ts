@@ -20,6 +20,7 @@ import type { SettingKey } from '../model/phone-profile';
 import { PRICELIST_UPDATED } from '../model/price-list-online';
 import { lastUpdateText } from './last-update-text';
 import { settingChoices, settingText } from './setting-choices';
+import { ExtrasRow } from './extras-row';
 
 export const SETTINGS_ROW_TEMPLATE =
   "<div class=box><a class='select-link <%=className%>' href=# data-value='<%=value%>'><%=label%></a></div>";
@@ -46,6 +47,9 @@ export class SettingsPage extends PageView {
     this.refillTimer = undefined;
     this.listenTo(CTRL.User.phoneProfile, 'change', this.scheduleRefill);
     this.listenTo(DATA.priceListOnline, PRICELIST_UPDATED, this.writeLastUpdate);
+    // extras per cup, a row of its own below the settings
+    const extras = this.el.querySelector<HTMLElement>('.extras-setting');
+    if (extras) this.addSubview(new ExtrasRow({ el: extras }));
   }
 
   override _applyParams(onReady: ReadyCallback): void {

@@ -16,6 +16,8 @@ import { PageView, type ReadyCallback } from '../../core/view/page-view';
 import type { EventsMap } from '../../platform/view';
 import { SummaryDetail } from './summary-detail';
 import { nextFavouriteId } from './favourite-id';
+import { SummaryMargin } from './summary-margin';
+import { favouriteRecord } from '../model/vend-price';
 
 export const NAME_REQUIRED = 'Pro uložení do oblíbených vyplňte název.';
 
@@ -31,6 +33,8 @@ export class SummaryPage extends PageView {
   }
 
   declare detail: SummaryDetail;
+  /** below the table: VAT, vend price, margin figures and sharing */
+  declare margin: SummaryMargin;
   /** a save is on its way to the store; a second tap meanwhile would store the same number twice */
   declare private saving: boolean;
 
@@ -39,11 +43,17 @@ export class SummaryPage extends PageView {
     const el = this.el.querySelector<HTMLElement>('.summary-detail') ?? this.el;
     this.detail = new SummaryDetail({ el, parentPage: this });
     this.addSubview(this.detail);
+    const marginEl = this.el.querySelector<HTMLElement>('.summary-margin');
+    if (marginEl) {
+      this.margin = new SummaryMargin({ el: marginEl, nameOf: () => this.detail.getName() });
+      this.addSubview(this.margin);
+    }
   }
 
   override _applyParams(onReady: ReadyCallback): void {
     this.detail.setData({ calc: MODEL.CurrentCalculation.get() });
     this.detail.show();
+    (this.margin as SummaryMargin | undefined)?.showFor(MODEL.CurrentCalculation.get());
     onReady();
   }
 
@@ -68,7 +78,8 @@ export class SummaryPage extends PageView {
     const apiid = nextFavouriteId(favourites);
     const calc = MODEL.CurrentCalculation.get();
     calc.setCreated(new Date());
-    const record = { ...calc.toJSON(), name, apiid, id: null };
+    // the vend price, when there is one, goes after the members every favourite has
+    const record = favouriteRecord(calc.toJSON(), name, apiid);
     this.saving = true;
     favourites.create(record, {
       success: () => {
