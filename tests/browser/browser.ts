@@ -44,6 +44,8 @@ export interface PhoneOptions {
   offline?: boolean;
   width?: number;
   height?: number;
+  /** false: a desktop browser with a mouse and no touch screen */
+  touch?: boolean;
 }
 
 /** The phone's screen, touch and language, as context options. */
@@ -51,8 +53,8 @@ export function phoneContextOptions(options: PhoneOptions = {}): BrowserContextO
   return {
     viewport: { width: options.width ?? 360, height: options.height ?? 640 },
     deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    isMobile: options.touch !== false,
+    hasTouch: options.touch !== false,
     locale: options.locale ?? 'cs-CZ',
     userAgent:
       'Mozilla/5.0 (Linux; Android 13; Pixel 6) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',

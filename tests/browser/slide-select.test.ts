@@ -241,4 +241,29 @@ describe('the slide select under trusted touch', () => {
     expect(lines.filter((l) => l.includes('EXC:') || l.includes('error in'))).toEqual([]);
     await context.close();
   });
+
+  it('follows a mouse where the device has no touch screen, and steps by keys with its value text', async () => {
+    const context = await newPhone({ touch: false });
+    const page = await context.newPage();
+    await openApp(page);
+    await page.evaluate(() => CTRL.page('#discount'));
+    await page.waitForFunction(() => document.querySelector('#pages > .current')?.id === 'discount' && !CTRL.transitionInProgress);
+    const at = await centreOf(page, '#discount .discount-select');
+    const row = await page.evaluate(() => document.querySelector('#discount .discount-select .item')!.getBoundingClientRect().height);
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await page.mouse.move(at.x, at.y - 2 * row, { steps: 8 });
+    await page.mouse.up();
+    expect((await state(page, 'discount')).selected).toEqual(['12']);
+    await page.focus('#discount .discount-select');
+    for (const key of ['ArrowUp', 'ArrowUp', 'PageDown', 'End']) await page.keyboard.press(key);
+    const slider = await page.evaluate(() => {
+      const el = document.querySelector('#discount .discount-select')!;
+      return [el.getAttribute('role'), el.getAttribute('aria-valuetext'), String(MODEL.CurrentCalculation.get().getDiscount())];
+    });
+    expect(slider).toEqual(['slider', '99 %', '99']);
+    await page.keyboard.press('PageDown');
+    expect(await page.evaluate(() => document.querySelector('#discount .discount-select')!.getAttribute('aria-valuetext'))).toBe('89 %');
+    await context.close();
+  });
 });
