@@ -257,7 +257,9 @@ describe('the slide select under trusted touch', () => {
     expect((await state(page, 'discount')).selected).toEqual(['12']);
     await page.focus('#discount .discount-select');
     for (const key of ['ArrowUp', 'ArrowUp', 'PageDown', 'End']) await page.keyboard.press(key);
-    const slider = await page.evaluate(() => {
+    const slider = await page.evaluate(async () => {
+      // the changes are reported from immediate timers
+      await new Promise((r) => setTimeout(r, 0));
       const el = document.querySelector('#discount .discount-select')!;
       return [el.getAttribute('role'), el.getAttribute('aria-valuetext'), String(MODEL.CurrentCalculation.get().getDiscount())];
     });
