@@ -23,7 +23,7 @@ afterEach(async () => {
 
 function shown(): { title: string; ids: string[]; erase: boolean } {
   return {
-    title: document.querySelector('#favourites .toolbar h1')!.textContent!.replace(/\s+/g, ' ').trim(),
+    title: document.querySelector('#favourites .toolbar h1')!.textContent.replace(/\s+/g, ' ').trim(),
     ids: Array.from(document.querySelectorAll('#favourites li.favourite')).map((li) => li.getAttribute('data-id') ?? ''),
     erase: document.querySelector('#favourites .favourite-icon.erase') !== null,
   };
