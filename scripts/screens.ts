@@ -52,6 +52,28 @@ export const screens: Screen[] = [
     },
   },
   {
+    name: 'calculator-online-eur',
+    async open(page) {
+      // the owner's list: read-only kg prices, weights at each item's dose
+      await page.waitForFunction(() => DATA.priceListOnline.length > 0 && !DATA.priceListOnline.isUpdating(), null, { timeout: 20000 });
+      await page.evaluate(() => CTRL.User.phoneProfile.setSettings({ pricelist: 'ONLINE', currency: 'EUR' }));
+      await waitForPage(page, 'calculator');
+    },
+  },
+  {
+    name: 'calculator-dragging',
+    async open(page) {
+      // the coffee weight held mid-drag by a trusted touch, half an item past 5.20 g
+      await waitForPage(page, 'calculator');
+      const box = (await page.locator('#calculator .calculationItem[data-type="1"] .weightSlideSelect').boundingBox())!;
+      const cdp = await page.context().newCDPSession(page);
+      const at = (y: number) => [{ x: box.x + box.width / 2, y, id: 0 }];
+      const y0 = box.y + box.height - 6;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y0) });
+      for (let dy = 8; dy <= 70; dy += 8) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y0 - dy) });
+    },
+  },
+  {
     name: 'summary',
     async open(page) {
       await page.tap('#tabbar .menu4 a');

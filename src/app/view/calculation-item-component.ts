@@ -92,7 +92,7 @@ export class CalculationItemComponent extends CommonView<CalculationItemOptions>
     this.sliderSettings = DATA.defaultComponentValues[this.group];
     this.listenTo(this.currentCalc, INSTANCE_CHANGE, this.onCalculationInstanceChange);
     this.priceCell = this.$first('.price-cell');
-    this.productName = this.$first('.product-name');
+    this.productName = this.$first('.product-name .product-label') ?? this.$first('.product-name');
     this.priceSlider = new SlideSelectComponent({
       el: this.$first('.priceSlideSelect'),
       values: this.priceValues(),
