@@ -4,32 +4,31 @@
  *
  * Every tab of the app keeps its own engine on a copy of one stored file,
  * so the file is only ever read and written under the file's lock
- * (file-lock.ts), which one tab holds at a time. The transaction runner
- * takes the lock for each burst of work: first `refresh` brings the engine
- * up to date (when the number stored beside the file is higher than the
- * one this tab has, another tab has committed since, and the stored file is
- * loaded in place of the engine), then the burst runs, then `write` stores
- * the file before the lock is let go. So every tab commits on top of every
+ * (file-lock.ts), which one tab holds at a time. The engine host
+ * (sql-host.ts) takes the lock for each burst of work: first `refresh`
+ * brings the engine up to date (when the number stored beside the file is
+ * higher than the one this tab has, another tab has committed since, and
+ * the stored file is loaded in place of the engine), then the burst runs,
+ * then `write` stores the file before the lock is let go. So every tab commits on top of every
  * change committed before, and a file write never undoes another tab's.
  *
  * At opening the stored bytes are loaded into a fresh engine; a file the
  * engine cannot read is kept beside (under "<name>.unreadable") and the
  * database starts empty. The journal entries that follow the file (see
- * journal.ts) are then replayed, so a transaction reported as committed is
- * there even when the page went before its file write landed; the same
- * replay under the lock takes up what a tab that went away had committed.
+ * journal.ts; the page's adapter keeps the journal and hands its entries
+ * over at opening) are then replayed, so a transaction reported as
+ * committed is there even when the page went before its file write landed.
  *
- * While running, the runner reports each committed write transaction here.
- * The transactions of one turn go to the journal as one batch at the end of
- * that turn, before any other code can run; `write` exports the whole file
- * once per burst and the journal forgets what the written file contains.
- * The number of the last transaction a file contains is kept in the file as
- * SQLite's user_version, and beside it in the byte store.
+ * While running, the host reports each committed write transaction here;
+ * `write` exports the whole file once per burst, and the journal is told to
+ * forget what the written file contains. The number of the last
+ * transaction a file contains is kept in the file as SQLite's user_version,
+ * and beside it in the byte store.
  */
 import type { Database, SqlJsStatic } from 'sql.js';
 import { fileLock, type FileLock, type LockedWork } from './file-lock';
 import type { ByteStore } from './idb-bytes';
-import type { Journal, JournalEntry, JournalStatement } from './journal';
+import type { Journal } from './journal';
 
 /** A copy of the engine's file to keep beside, under a name of its own. */
 interface PendingCopy {
@@ -62,8 +61,6 @@ export class DatabaseFile {
 
   /** number of the last committed write transaction (kept in the file as user_version) */
   private seq = 0;
-  /** committed in this turn, not yet in the journal */
-  private batch: JournalEntry[] = [];
   private dirty = false;
   private writes = 0;
   /** false when the stored bytes could not be read: never overwrite what we could not load */
@@ -118,28 +115,10 @@ export class DatabaseFile {
     return engine;
   }
 
-  /** Whether the runner should collect the write statements of each transaction for the journal. */
-  get journaling(): boolean {
-    return this.journal !== undefined && this.persistenceOn;
-  }
-
-  /** A write transaction has committed; `statements` are its writes when journaling. */
-  committed(statements: JournalStatement[] | undefined): void {
+  /** A write transaction has committed (the page's adapter has put it in the journal). */
+  committed(): void {
     this.dirty = true;
     this.seq++;
-    if (statements) this.batch.push({ seq: this.seq, statements });
-  }
-
-  /**
-   * Writes the transactions committed in this turn to the journal, in one
-   * batch. A batch that cannot be kept leaves a gap: the replay stops there,
-   * so it never applies later transactions without the missing ones.
-   */
-  endTurn(): void {
-    const batch = this.batch;
-    if (batch.length === 0) return;
-    this.batch = [];
-    if (!this.journal!.append(batch)) console.warn('[sql] journal of ' + this.name + ' is full; the next file write keeps these changes');
   }
 
   /**
@@ -169,8 +148,6 @@ export class DatabaseFile {
       this.seq = userVersion(next);
       this.dirty = false;
     }
-    // what a tab that went away committed after the stored file
-    if (!this.dirty) this.replayJournal(this.engine!);
     return this.engine!;
   }
 

@@ -275,7 +275,7 @@ export class SqlHost {
     engine.exec('BEGIN');
     for (let i = this.committedUpTo; i < from; i++) this.runTransaction(engine, batch[i]!.spec, i);
     engine.exec('COMMIT');
-    for (let i = this.committedUpTo; i < from; i++) if (batch[i]!.wrote) this.file?.committed(undefined);
+    for (let i = this.committedUpTo; i < from; i++) if (batch[i]!.wrote) this.file?.committed();
     this.committedUpTo = from;
     batch.length = from;
     const seqBefore = this.file?.seqNumber ?? 0;
@@ -296,7 +296,7 @@ export class SqlHost {
       this.send({ type: 'committed', error: toSqlError(e) });
       return;
     }
-    for (let i = this.committedUpTo; i < batch.length; i++) if (batch[i]!.wrote) this.file?.committed(undefined);
+    for (let i = this.committedUpTo; i < batch.length; i++) if (batch[i]!.wrote) this.file?.committed();
     this.send({ type: 'committed' });
   }
 

@@ -5,6 +5,10 @@
  * Transactions run one after another in the order they were opened, and the
  * statements of one transaction in the order they were issued. Every
  * callback comes later than the call that asked for it, never inside it.
+ * The transaction callbacks of the transactions opened in one turn may run
+ * before the statement callbacks of the earlier ones (their statements are
+ * sent to the engine together); what they issue still runs after every
+ * statement of the transactions before them.
  */
 
 /** A value SQLite stores: what "?" parameters bind and what result rows hold. */
