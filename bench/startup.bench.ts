@@ -8,10 +8,11 @@
 // so that it paints the same markup with the same style sheet and nothing
 // else. Rounds alternate app and copy so that machine noise hits both.
 //
-// The breakdown of the app's first start says where the time goes: the
-// document, the script and style sheet, the database engine, the moment the
-// cost enters the document, its paint; and the main thread's script, style
-// and layout time up to then.
+// The breakdown says where the time goes: the document, the script and
+// style sheet, DOMContentLoaded, the wait from there until the cost enters
+// the document (the database engine in its worker, the stored lists, the
+// page being built), its paint; and the main thread's script, style and
+// layout time up to then.
 import { writeFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -31,7 +32,6 @@ interface Start {
   document: number;
   scriptAndStyle: number;
   domContentLoaded: number;
-  engine: number;
   costInDocument: number;
   scriptMs: number;
   styleLayoutMs: number;
@@ -93,7 +93,6 @@ async function start(context: BrowserContext, url: string): Promise<Start> {
             document: nav.responseEnd,
             scriptAndStyle: Math.max(ends('.js'), ends('.css')),
             domContentLoaded: nav.domContentLoadedEventEnd,
-            engine: ends('.wasm'),
             costInDocument: (globalThis as { __costInDocument?: number }).__costInDocument ?? NaN,
           });
         }).observe({ type: 'element', buffered: true });
@@ -155,7 +154,11 @@ export async function run(): Promise<BenchRow[]> {
     { name: label + ' breakdown: document received', value: part(starts, 'document'), unit: 'ms' },
     { name: label + ' breakdown: script and style sheet received', value: part(starts, 'scriptAndStyle'), unit: 'ms' },
     { name: label + ' breakdown: DOMContentLoaded', value: part(starts, 'domContentLoaded'), unit: 'ms' },
-    { name: label + ' breakdown: database engine (WebAssembly) received', value: part(starts, 'engine'), unit: 'ms' },
+    {
+      name: label + ' breakdown: DOMContentLoaded to the cost in the document (database, stored lists, page built)',
+      value: +median(starts.map((s) => Math.max(0, s.costInDocument - s.domContentLoaded))).toFixed(1),
+      unit: 'ms',
+    },
     { name: label + ' breakdown: cup cost in the document', value: part(starts, 'costInDocument'), unit: 'ms' },
     { name: label + ' breakdown: cup cost painted', value: part(starts, 'costPaint'), unit: 'ms' },
     { name: label + ' breakdown: main-thread script until then', value: part(starts, 'scriptMs'), unit: 'ms' },
