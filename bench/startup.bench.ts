@@ -12,16 +12,28 @@
 // style sheet, DOMContentLoaded, the wait from there until the cost enters
 // the document (the database engine in its worker, the stored lists, the
 // page being built), its paint; and the main thread's script, style and
-// layout time up to then.
-import { writeFileSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
+// layout time up to then. The phases of the app's own start follow, from
+// the marks the frame sets ("startup:..." on the performance timeline), each
+// with its time from navigation and its time after the one before.
+//
+// Last, from one traced first start: the style recalculations and layouts
+// that scripts force before the cost is painted, and the gzipped size of what
+// the start downloads: the document's JS and CSS (the start-up path), the
+// worker's code and the WebAssembly; code the app loads later is not counted.
+//
+// The cost's paint is waited for inside the page (one evaluation that waits
+// for the Element Timing entry), never by polling from outside, which would
+// run the driver's own script on the main thread while the page starts.
+import { readFileSync, writeFileSync, rmSync } from 'node:fs';
+import { basename, join } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium';
 import { startServer } from '../scripts/serve.mjs';
 import type { BenchRow } from './types';
 
-const ROUNDS = Number(process.env['STARTUP_ROUNDS'] ?? 7);
+const ROUNDS = Number(process.env['STARTUP_ROUNDS'] ?? 15);
 const THROTTLING = 4;
 const STATIC_FILE = 'startup-static-copy.html';
 const DIST = fileURLToPath(new URL('../dist', import.meta.url));
@@ -35,6 +47,8 @@ interface Start {
   costInDocument: number;
   scriptMs: number;
   styleLayoutMs: number;
+  /** the frame's start-up marks, ms from navigation */
+  marks: Record<string, number>;
 }
 
 function median(values: number[]): number {
@@ -74,9 +88,6 @@ async function start(context: BrowserContext, url: string): Promise<Start> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
   await cdp.send('Performance.enable');
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => /\d\.\d\d/.test(document.querySelector('.cost-figure')?.textContent ?? ''), null, { timeout: 60000, polling: 'raf' });
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  const metric = (name: string): number => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
   const times = await page.evaluate(
     () =>
       new Promise<Omit<Start, 'scriptMs' | 'styleLayoutMs'>>((resolve) => {
@@ -85,6 +96,8 @@ async function start(context: BrowserContext, url: string): Promise<Start> {
             | (PerformanceEntry & { renderTime: number; loadTime: number })
             | undefined;
           if (!entry) return;
+          const marks: Record<string, number> = {};
+          for (const mark of performance.getEntriesByType('mark')) if (mark.name.startsWith('startup:')) marks[mark.name.slice(8)] = mark.startTime;
           const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
           const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
           const ends = (suffix: string): number => Math.max(0, ...resources.filter((r) => r.name.split('?')[0]!.endsWith(suffix)).map((r) => r.responseEnd));
@@ -94,13 +107,78 @@ async function start(context: BrowserContext, url: string): Promise<Start> {
             scriptAndStyle: Math.max(ends('.js'), ends('.css')),
             domContentLoaded: nav.domContentLoadedEventEnd,
             costInDocument: (globalThis as { __costInDocument?: number }).__costInDocument ?? NaN,
+            marks,
           });
         }).observe({ type: 'element', buffered: true });
       }),
   );
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const metric = (name: string): number => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await page.close();
   return { ...times, scriptMs: metric('ScriptDuration'), styleLayoutMs: metric('RecalcStyleDuration') + metric('LayoutDuration') };
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+}
+
+/** Where a script runs on the main thread; a style recalculation or layout inside one was forced by it. */
+const SCRIPT_EVENTS = new Set(['v8.evaluateModule', 'EvaluateScript', 'FunctionCall', 'RunMicrotasks', 'TimerFire', 'EventDispatch', 'FireAnimationFrame']);
+
+type Kind = 'js' | 'css' | 'worker' | 'wasm';
+
+interface Traced {
+  forced: number;
+  forcedMs: number;
+  downloads: Record<Kind, { files: string[]; gz: number }>;
+}
+
+/** One first start with a trace: the layouts its scripts force, and what it downloads before the cost is painted, by kind, gzipped. */
+async function tracedFirstStart(browser: Browser, url: string): Promise<Traced> {
+  const context = await phone(browser, 'allow');
+  const requested: Array<{ path: string; at: number }> = [];
+  const workers: string[] = [];
+  const opened = Date.now();
+  context.on('request', (r) => requested.push({ path: new URL(r.url()).pathname, at: Date.now() - opened }));
+  context.on('page', (p) => p.on('worker', (w) => workers.push(new URL(w.url()).pathname)));
+  const page = await context.newPage();
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        new PerformanceObserver((list) => {
+          if (list.getEntries().some((e) => (e as PerformanceEntry & { identifier?: string }).identifier === 'cup-cost')) resolve();
+        }).observe({ type: 'element', buffered: true });
+      }),
+  );
+  const painted = Date.now() - opened;
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+  await context.close();
+
+  const events = trace.traceEvents.filter((e) => e.ph === 'X');
+  const scripts = events.filter((e) => SCRIPT_EVENTS.has(e.name));
+  const inScript = (e: TraceEvent): boolean => scripts.some((s) => s.pid === e.pid && s.tid === e.tid && e.ts >= s.ts && e.ts < s.ts + (s.dur ?? 0));
+  const forced = events.filter((e) => (e.name === 'Layout' || e.name === 'UpdateLayoutTree') && inScript(e));
+
+  const downloads: Traced['downloads'] = { js: { files: [], gz: 0 }, css: { files: [], gz: 0 }, worker: { files: [], gz: 0 }, wasm: { files: [], gz: 0 } };
+  const seen = new Set<string>();
+  for (const { path, at } of requested) {
+    if (at > painted || !path.includes('/assets/') || seen.has(path)) continue;
+    seen.add(path);
+    const name = basename(path);
+    const kind: Kind | undefined = name.endsWith('.wasm') ? 'wasm' : name.endsWith('.css') ? 'css' : !name.endsWith('.js') ? undefined : workers.includes(path) ? 'worker' : 'js';
+    if (!kind) continue;
+    downloads[kind].files.push(name);
+    downloads[kind].gz += gzipSync(readFileSync(join(DIST, 'assets', name)), { level: 9 }).length;
+  }
+  return { forced: forced.length, forcedMs: forced.reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000, downloads };
 }
 
 /** The app's first screen as drawn, without its scripts, beside the build. */
@@ -126,8 +204,10 @@ export async function run(): Promise<BenchRow[]> {
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
   const app: { first: Start[]; warm: Start[] } = { first: [], warm: [] };
   const copy: { first: Start[]; warm: Start[] } = { first: [], warm: [] };
+  let traced: Traced;
   try {
     await writeStaticCopy(browser, url);
+    traced = await tracedFirstStart(browser, url);
     const copyUrl = new URL(STATIC_FILE, url).href;
     for (let round = 0; round < ROUNDS; round++) {
       const appContext = await phone(browser, 'allow');
@@ -149,7 +229,7 @@ export async function run(): Promise<BenchRow[]> {
   }
   const paint = (starts: Start[]): number => median(starts.map((s) => s.costPaint));
   const ratio = (a: Start[], b: Start[]): number => median(a.map((s, i) => s.costPaint / b[i]!.costPaint));
-  const part = (starts: Start[], key: keyof Start): number => +median(starts.map((s) => s[key])).toFixed(1);
+  const part = (starts: Start[], key: Exclude<keyof Start, 'marks'>): number => +median(starts.map((s) => s[key])).toFixed(1);
   const breakdown = (label: string, starts: Start[]): BenchRow[] => [
     { name: label + ' breakdown: document received', value: part(starts, 'document'), unit: 'ms' },
     { name: label + ' breakdown: script and style sheet received', value: part(starts, 'scriptAndStyle'), unit: 'ms' },
@@ -164,6 +244,25 @@ export async function run(): Promise<BenchRow[]> {
     { name: label + ' breakdown: main-thread script until then', value: part(starts, 'scriptMs'), unit: 'ms' },
     { name: label + ' breakdown: style and layout until then', value: part(starts, 'styleLayoutMs'), unit: 'ms' },
   ];
+  // the frame's marks in the order they came, each with its median time and the time since the one before
+  const phases = (label: string, starts: Start[]): BenchRow[] => {
+    const names = Object.keys(starts[0]?.marks ?? {});
+    const at = names.map((name) => [name, median(starts.map((s) => s.marks[name] ?? NaN))] as const).sort((a, b) => a[1] - b[1]);
+    const rows: BenchRow[] = [];
+    let before = 0;
+    for (const [name, ms] of [...at, ['cup cost painted', paint(starts)] as const]) {
+      rows.push({ name: label + ' phase: ' + name, value: +ms.toFixed(1), unit: 'ms', target: '+' + (ms - before).toFixed(1) });
+      before = ms;
+    }
+    return rows;
+  };
+  const kib = (bytes: number): number => +(bytes / 1024).toFixed(1);
+  const sizes = (d: Traced['downloads']): BenchRow[] => [
+    { name: 'start-up path: JS + CSS gzipped', value: kib(d.js.gz + d.css.gz), unit: 'KiB', target: '<= 30 (JS ' + kib(d.js.gz) + ', CSS ' + kib(d.css.gz) + ')' },
+    { name: 'start-up path: JS files', value: d.js.files.length, target: d.js.files.join(' ') },
+    { name: 'start-up path: worker JS gzipped', value: kib(d.worker.gz), unit: 'KiB', target: d.worker.files.join(' ') || 'no worker' },
+    { name: 'start-up path: WebAssembly gzipped', value: kib(d.wasm.gz), unit: 'KiB', target: d.wasm.files.join(' ') || 'not loaded' },
+  ];
   return [
     { name: 'first start: navigation to the cup cost painted (app)', value: +paint(app.first).toFixed(1), unit: 'ms' },
     { name: 'first start: the same screen as a static copy', value: +paint(copy.first).toFixed(1), unit: 'ms' },
@@ -174,6 +273,10 @@ export async function run(): Promise<BenchRow[]> {
     ...breakdown('app first start', app.first),
     ...breakdown('app warm start', app.warm),
     ...breakdown('static copy first start', copy.first),
+    ...phases('app first start', app.first),
+    ...phases('app warm start', app.warm),
     { name: 'rounds (throttled ' + THROTTLING + 'x)', value: ROUNDS },
+    { name: 'first start: style recalculations and layouts forced by scripts', value: traced.forced, target: '0 (' + traced.forcedMs.toFixed(1) + ' ms, traced)' },
+    ...sizes(traced.downloads),
   ];
 }

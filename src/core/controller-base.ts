@@ -6,6 +6,7 @@
  */
 import { NAMESPACE } from './namespace';
 import { L } from './log';
+import { markStartup } from './startup-mark';
 import { mixinEvents, type EventsApi } from '../platform/events';
 import { HTTP_FAIL_EVENT, httpFailures } from '../platform/http-failures';
 
@@ -63,6 +64,7 @@ Object.assign(CTRL, {
   },
 
   initializeDone(): void {
+    markStartup('stored lists loaded');
     CTRL.appReady = true;
     CTRL.runWaitingForAppReady();
     if (typeof CTRL.startApp !== 'function') {

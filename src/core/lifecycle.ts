@@ -11,6 +11,7 @@
  */
 import { runPhase } from './namespace';
 import type { PhoneBridge } from '../platform/bridge';
+import { markStartup } from './startup-mark';
 
 const configureSteps: Array<() => void> = [];
 
@@ -37,6 +38,7 @@ function whenDocumentReady(doc: Document, fn: () => void): void {
 }
 
 export function startLifecycle(bridge: PhoneBridge, doc: Document = document): void {
+  markStartup('modules evaluated');
   whenDocumentReady(doc, () => runPhase('initOnReady'));
   whenDocumentReady(doc, () => {
     console.log('registering deviceready');
@@ -47,5 +49,6 @@ export function startLifecycle(bridge: PhoneBridge, doc: Document = document): v
   });
   whenDocumentReady(doc, () => {
     for (const step of afterReadySteps) step();
+    markStartup('frame built');
   });
 }

@@ -10,6 +10,8 @@
  * after the root was made are still called.
  */
 
+import { markStartup } from './startup-mark';
+
 /** Start-up hooks a root may define; the phase runner calls them in root order. */
 export interface PhaseHooks {
   initOnReady?: () => void;
@@ -72,6 +74,7 @@ export function runPhase(phase: PhaseName): void {
     const hook = root?.[phase];
     if (typeof hook === 'function') hook.call(root);
   }
+  markStartup(phase + ' done');
 }
 
 (globalThis as unknown as { NAMESPACE: typeof NAMESPACE }).NAMESPACE = NAMESPACE;
