@@ -1,11 +1,19 @@
 /**
  * Page sizing: the scroll wrappers of a page fill the screen between the
- * page's fixed blocks (title bar and the like), an inner tab bar and the app's
- * tab bar, and the scrolled content gets enough room at its bottom that its
- * last line is not cut. The tab-bar extension sizes a page when it is
- * prepared, when a switch starts and ends, and when the phone turns.
+ * page's fixed blocks (title bar and the like), the room under the tab bar
+ * and the bottom, and the scrolled content gets enough room at its bottom
+ * that its last line is not cut. The tab-bar extension sizes a page when it
+ * is prepared, when a switch starts and ends, and when the phone turns.
+ *
+ * The heights themselves come from the style sheet: a page with a scroll
+ * wrapper is a column whose wrapper takes the room the other blocks leave
+ * (styles/app.css), so the screen height less the title bar and the shown tab
+ * bar needs no measuring, follows a turn of the phone by itself, and costs
+ * no forced layout at start. A page without a scroll wrapper (the calculator)
+ * is not read at all. What the style sheet cannot know is the bottom room of
+ * the scrolled content, which depends on what the content ends with.
  */
-import { fixedBlocksHeight, isDisplayed, outerHeight, tabbarHeight } from './util/ui';
+import { isDisplayed } from './util/ui';
 import { currentPage } from '../platform/pages';
 import { SCROLL_WRAPPER_CLASS, scrollAreaOf } from '../platform/scroll-area';
 
@@ -30,14 +38,10 @@ function contentBottomPadding(content: Element): number {
 export function setPageHeight(page?: Element, doc: Document = document): void {
   const target = page ?? currentPage(doc);
   if (!target) return;
-  const fixed = fixedBlocksHeight(target, (child) => child.classList.contains(SCROLL_WRAPPER_CLASS));
-  const inner = target.querySelector('.tabbar');
-  const toolbarH = isDisplayed(inner) ? outerHeight(inner) : 0;
-  const tabbarH = tabbarHeight(doc);
-  const windowH = doc.defaultView?.innerHeight ?? 0;
-  for (const wrapper of Array.from(target.getElementsByClassName(SCROLL_WRAPPER_CLASS)) as HTMLElement[]) {
+  // looked up without reading the layout: a page without scroll wrappers is left alone
+  const wrappers = Array.from(target.getElementsByClassName(SCROLL_WRAPPER_CLASS)) as HTMLElement[];
+  for (const wrapper of wrappers) {
     if (!isDisplayed(wrapper)) continue;
-    wrapper.style.height = windowH - fixed - toolbarH - tabbarH + 'px';
     const content = wrapper.firstElementChild as HTMLElement | null;
     if (content) content.style.paddingBottom = contentBottomPadding(content) + 'px';
     setTimeout(() => scrollAreaOf(wrapper)?.refresh(), 0);

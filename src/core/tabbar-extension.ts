@@ -4,8 +4,9 @@
  * handler registered by the tab bar view, shows or hides the tab bar for the
  * page a switch leads to, and prepares every page: its scroll wrappers get
  * ids and scroll areas and are sized to the screen between the page's fixed
- * blocks and the tab bar; touch moves on the fixed blocks are swallowed so
- * that only scroll areas move under a finger.
+ * blocks and the tab bar (by the style sheet, see page-sizing.ts); touch moves
+ * on the fixed blocks are swallowed so that only scroll areas move under a
+ * finger. Nothing here reads the layout at start.
  *
  * It starts at document ready, after the app's own document-ready work, and
  * from then on prepares each page when its view fires "pageInserted".
@@ -112,10 +113,8 @@ export function refreshTabbar(doc: Document = document): void {
   if (!bar) return;
   const first = currentPage(doc) ?? allPages(doc)[0];
   const firstRef = first ? '#' + first.id : undefined;
+  // hidden while it is built; its pane has the bar's height from the style sheet
   hideTabbar(doc);
-  const pane = doc.getElementById('tabbar-pane');
-  const height = getComputedStyle(bar).height;
-  if (pane && height.endsWith('px')) pane.style.height = height;
   tabLinks(doc).forEach((link, n) => {
     link.id = 'tab_' + n;
     if (storedTarget(link) === undefined) {

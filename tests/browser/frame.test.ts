@@ -138,7 +138,7 @@ describe('the frame on the real app', () => {
     expect(select).toEqual({ height: 600, top: 40 });
     // turning the phone sizes the current page again
     await page.setViewportSize({ width: 640, height: 360 });
-    await page.waitForFunction(() => document.querySelector<HTMLElement>('#generic_select .s-scrollwrapper')!.style.height === '320px');
+    await page.waitForFunction(() => document.querySelector('#generic_select .s-scrollwrapper')!.getBoundingClientRect().height === 320);
     await context.close();
   });
 

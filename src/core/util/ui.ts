@@ -2,7 +2,8 @@
  * Screen utilities `UTIL.ui`: the short highlight of a tapped element, the
  * height of a page's content block between its fixed blocks and the tab
  * bar, the height of a scroll wrapper given by id, and the loader with its
- * spinner. Sizes are measured on the laid-out document, in CSS pixels.
+ * spinner. Sizes are measured on the laid-out document, in CSS pixels, except
+ * where the style sheet can give them (a page's content block).
  */
 import { NAMESPACE } from '../namespace';
 import { L } from '../log';
@@ -11,6 +12,9 @@ import { Spinner } from '../../platform/spinner';
 export const TABBAR_ID = 'tabbar';
 export const LOADER_ID = 'loader';
 export const ACTIVE_CLASS = 'active';
+/** a page whose content block fills the rest of the screen, and that block (see styles/app.css) */
+export const FILL_PAGE_CLASS = 'fill-page';
+export const FILL_REST_CLASS = 'fill-rest';
 /** how long a tapped element stays highlighted, in ms */
 export const ACTIVATE_MS = 250;
 
@@ -71,14 +75,26 @@ function activate(e: Event | Element): void {
   }, 0);
 }
 
-/** Sizes the page's content block(s) to the screen height less the tab bar and the other blocks. */
+/**
+ * Sizes the page's content block(s) to the screen height less the tab bar and
+ * the other blocks. A content block that is a child of the page is sized by
+ * the style sheet: the page becomes a column whose content takes the room
+ * the other blocks leave, so nothing is measured while the page is entered
+ * (on the calculator, that is during the start). A block deeper inside is
+ * given its height in px. The figures of the debug lines are measured only
+ * when debug lines are written.
+ */
 function setContentHeight(page: Element, selector: string): void {
   const content = Array.from(page.querySelectorAll<HTMLElement>(selector));
+  const nested = content.filter((el) => el.parentElement !== page);
+  if (content.length > nested.length) page.classList.add(FILL_PAGE_CLASS);
+  for (const el of content) if (el.parentElement === page) el.classList.add(FILL_REST_CLASS);
+  if (nested.length === 0 && L.logLevel() !== 'debug') return;
   const other = fixedBlocksHeight(page, (child) => child.matches(selector));
   const windowH = window.innerHeight;
   const tabbarH = tabbarHeight(page.ownerDocument);
   const height = windowH - tabbarH - other;
-  for (const el of content) el.style.height = height + 'px';
+  for (const el of nested) el.style.height = height + 'px';
   L.debug('[UTIL.ui.setContentHeight] selector ' + selector);
   L.debug('  window height ' + windowH);
   L.debug('  tabbarH ' + tabbarH);
