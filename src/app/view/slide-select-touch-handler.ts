@@ -207,7 +207,8 @@ export class GlobalTouchHandler {
     this.gesture = undefined;
     this.endScrolling();
     this.stopGestureListening();
-    if (!gesture?.consumed || gesture.moved || !gesture.target) return;
+    // a cancelled touch (the system took it) is no tap
+    if (!gesture?.consumed || gesture.moved || !gesture.target || e.type !== 'touchend') return;
     if ((e.timeStamp || Date.now()) - gesture.time > TAP_MAX_MS) return;
     const point = clientPoint(e) ?? { x: gesture.x, y: gesture.y };
     dispatchTap(gesture.target, { x: point.x, y: point.y, source: 'touch' });

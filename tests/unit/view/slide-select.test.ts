@@ -43,7 +43,7 @@ function control(page: PageView, options: Partial<SlideSelectOptions> = {}, box 
 function touch(type: string, target: EventTarget, ys: number[], x = 10): Event {
   const e = new Event(type, { bubbles: true, cancelable: true });
   const list = ys.map((y) => ({ clientX: x, clientY: y, identifier: 0 }));
-  Object.defineProperty(e, 'touches', { value: type === 'touchend' ? [] : list });
+  Object.defineProperty(e, 'touches', { value: type === 'touchend' || type === 'touchcancel' ? [] : list });
   Object.defineProperty(e, 'changedTouches', { value: list });
   target.dispatchEvent(e);
   return e;
@@ -293,6 +293,12 @@ describe('the page-wide touch handler', () => {
     expect(add.mock.calls.map((a) => a[0])).toContain('touchmove');
     touch('touchend', c.items[2]!, []);
     expect(remove.mock.calls.map((a) => a[0])).toContain('touchmove');
+    expect(taps).toHaveBeenCalledTimes(1);
+    touch('touchstart', c.items[2]!, [100]);
+    touch('touchcancel', c.items[2]!, []);
+    touch('touchstart', c.items[2]!, [100]);
+    touch('touchmove', c.items[2]!, [80]);
+    touch('touchend', c.items[2]!, []);
     expect(taps).toHaveBeenCalledTimes(1);
     // a start outside every control is left to the page
     expect(touch('touchstart', page.el.querySelector('.outside')!, [100]).defaultPrevented).toBe(false);
