@@ -27,8 +27,8 @@ interface Phone {
   lines: string[];
 }
 
-async function phone(locale = 'cs-CZ', width = 360): Promise<Phone> {
-  const context = await newPhone({ locale, width });
+async function phone(locale = 'cs-CZ', width = 360, height = 640): Promise<Phone> {
+  const context = await newPhone({ locale, width, height });
   const page = await context.newPage();
   const lines = collectConsole(page);
   await openApp(page);
@@ -40,11 +40,13 @@ const failures = (lines: string[]): string[] => lines.filter((l) => /EXC:|error 
 
 describe('the first screen', () => {
   it.each([
-    ['cs-CZ', 360, ['Káva', 'Mléko', 'Ostatní'], 'VÁHA (g)', 'CENA CZK/kg'],
-    ['en-GB', 360, ['Coffee', 'Milk', 'Other'], 'WEIGHT (g)', 'PRICE CZK/kg'],
-    ['cs-CZ', 320, ['Káva', 'Mléko', 'Ostatní'], 'VÁHA (g)', 'CENA CZK/kg'],
-  ])('%s at %i px: the bar at 150 in the middle, 2.70 CZK, every row whole, nothing scrolls', async (locale, width, titles, weightHead, priceHead) => {
-    const { context, page, lines } = await phone(locale, width);
+    ['cs-CZ', 360, 640, ['Káva', 'Mléko', 'Ostatní'], 'VÁHA (g)', 'CENA CZK/kg'],
+    ['en-GB', 360, 640, ['Coffee', 'Milk', 'Other'], 'WEIGHT (g)', 'PRICE CZK/kg'],
+    ['cs-CZ', 320, 568, ['Káva', 'Mléko', 'Ostatní'], 'VÁHA (g)', 'CENA CZK/kg'],
+    ['en-GB', 412, 732, ['Coffee', 'Milk', 'Other'], 'WEIGHT (g)', 'PRICE CZK/kg'],
+  ])('%s at %ix%i: the bar at 150 in the middle, 2.70 CZK, every row whole, the banner clear of the cost, nothing scrolls', async (locale, width, height, titles, weightHead, priceHead) => {
+    const { context, page, lines } = await phone(locale, width, height);
+    await page.waitForSelector('#calculator .banner img', { state: 'visible' });
     expect(await selectedLabel(page, CUP_BAR)).toBe('150');
     expect(await selectedIsCentred(page, CUP_BAR)).toBe(true);
     expect(await shownCost(page)).toBe('2.70 CZK');
@@ -85,6 +87,7 @@ describe('the first screen', () => {
         outside,
         scrolls: [document.scrollingElement!.scrollHeight > innerHeight, page.scrollHeight > page.clientHeight],
         costBottom: rect('.calculationPrice').bottom,
+        bannerTop: rect('.banner').top,
         height: innerHeight,
         costIsLargest: costSize > largestOther,
         costInAccent: getComputedStyle(cost).color === accentRgb,
@@ -97,7 +100,7 @@ describe('the first screen', () => {
     expect(layout.products).toEqual(locale === 'cs-CZ' ? ['Zrnková', 'Creamer', 'Cappuccina'] : ['Beans', 'Creamer', 'Cappuccino']);
     expect(layout.outside).toEqual([]);
     expect(layout.scrolls).toEqual([false, false]);
-    expect(layout.costBottom).toBeLessThanOrEqual(layout.height);
+    expect(layout.costBottom).toBeLessThanOrEqual(layout.bannerTop);
     expect(layout.costIsLargest).toBe(true);
     expect(layout.costInAccent).toBe(true);
     expect(layout.nameCut).toBe(false);
