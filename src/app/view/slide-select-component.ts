@@ -87,6 +87,8 @@ export class SlideSelectComponent extends TemplatedView<SlideSelectOptions> {
   declare maxIndex: number;
   declare spinDiv: HTMLElement | undefined;
   declare items: HTMLElement[];
+  /** the position of the first item of each value text, so a value is found without a walk */
+  declare private indexByValue: Map<string, number>;
   declare rowSize: number;
   declare boxSize: number;
   declare halfBoxSize: number;
@@ -116,6 +118,7 @@ export class SlideSelectComponent extends TemplatedView<SlideSelectOptions> {
     this.maxIndex = this.values.length - 1;
     this.spinDiv = undefined;
     this.items = [];
+    this.indexByValue = new Map();
     this.rowSize = 0;
     this.boxSize = 0;
     this.halfBoxSize = 0;
@@ -153,6 +156,11 @@ export class SlideSelectComponent extends TemplatedView<SlideSelectOptions> {
     const strip = this.el.firstElementChild as HTMLElement | null;
     this.spinDiv = strip ?? undefined;
     this.items = strip ? (Array.from(strip.children) as HTMLElement[]) : [];
+    this.indexByValue = new Map();
+    this.items.forEach((item, i) => {
+      const value = item.dataset['value'];
+      if (value !== undefined && !this.indexByValue.has(value)) this.indexByValue.set(value, i);
+    });
     this.maxIndex = this.values.length - 1;
     this.el.setAttribute('aria-valuemin', '0');
     this.el.setAttribute('aria-valuemax', String(this.maxIndex));
@@ -185,12 +193,10 @@ export class SlideSelectComponent extends TemplatedView<SlideSelectOptions> {
     L.info('[SlideSelectComponent]#scrollToValue', value);
     this.selectedValue = value;
     if (!this.spinDiv) return;
-    const text = String(value);
-    let found = -1;
-    this.items.forEach((item, i) => {
-      item.classList.remove(SELECTED_CLASS);
-      if (found === -1 && item.dataset['value'] === text) found = i;
-    });
+    // only the items that carry the mark are touched: writing the class of
+    // every item would restyle the whole strip, hundreds of items for a weight
+    for (const item of Array.from(this.spinDiv.getElementsByClassName(SELECTED_CLASS))) item.classList.remove(SELECTED_CLASS);
+    const found = this.indexByValue.get(String(value)) ?? -1;
     this.items[found]?.classList.add(SELECTED_CLASS);
     this.selectedIndex = found;
     this.scrollTo(found);

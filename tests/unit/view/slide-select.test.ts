@@ -161,6 +161,18 @@ describe('centring a value', () => {
     expect([c.el.getAttribute('aria-valuenow'), c.el.getAttribute('aria-valuetext')]).toEqual(['7', '7 %']);
   });
 
+  it('moves the highlight by touching two items only, however long the strip', async () => {
+    const c = control(page, { selectedValue: 5, values: entries(300) });
+    const changed: string[] = [];
+    const observer = new MutationObserver((records) => changed.push(...records.map((r) => (r.target as HTMLElement).dataset['value']!)));
+    observer.observe(c.spinDiv!, { attributes: true, attributeFilter: ['class'], subtree: true });
+    c.scrollToValue(250);
+    await turn();
+    observer.disconnect();
+    expect(changed).toEqual(['5', '250']);
+    expect(selected(c)).toEqual(['250']);
+  });
+
   it('leaves nothing highlighted for a value outside the entries, the first item one row past the centre line', () => {
     const c = control(page, { selectedValue: 3 });
     c.updateValue(42);
