@@ -145,7 +145,10 @@ async function tracedFirstStart(browser: Browser, url: string): Promise<Traced> 
   const requested: Array<{ path: string; at: number }> = [];
   const workers: string[] = [];
   const opened = Date.now();
-  context.on('request', (r) => requested.push({ path: new URL(r.url()).pathname, at: Date.now() - opened }));
+  // the service worker's own requests (it keeps the whole build at install) are not the start's
+  context.on('request', (r) => {
+    if (!r.serviceWorker()) requested.push({ path: new URL(r.url()).pathname, at: Date.now() - opened });
+  });
   context.on('page', (p) => p.on('worker', (w) => workers.push(new URL(w.url()).pathname)));
   const page = await context.newPage();
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
