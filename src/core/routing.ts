@@ -1,7 +1,8 @@
 /**
  * Page routing, the one way the visible page changes. `CTRL.page` maps a
  * page id to its page view (made on first use from the registry
- * `CTRL.pageViews`), hands the view its parameters, and once the view is
+ * `CTRL.pageViews`, whose class may first have to load), hands the view its
+ * parameters, and once the view is
  * ready stores the session and asks the page framework to switch. When the
  * switch is over, `CTRL.pageTransitionEnd` tells the old page it was left,
  * the new page it was entered, and destroys the old page unless its view is
@@ -34,13 +35,45 @@ export interface Navigation {
 
 export type PageViewClass = new (options: PageViewOptions) => PageView;
 
+/**
+ * A page view class whose module loads on first need: calling it loads the
+ * class (once; a failed load may be tried again), and `loaded` holds it once
+ * it is in. The app's pages other than the first are such entries, so the
+ * start downloads only the first page's code.
+ */
+export interface LazyPageView {
+  (): Promise<PageViewClass>;
+  readonly lazyPageView: true;
+  loaded: PageViewClass | undefined;
+}
+
+export function lazyPageView(load: () => Promise<PageViewClass>): LazyPageView {
+  let pending: Promise<PageViewClass> | undefined;
+  const lazy = Object.assign(
+    (): Promise<PageViewClass> =>
+      (pending ??= load().then(
+        (loaded) => (lazy.loaded = loaded),
+        (e: unknown) => {
+          pending = undefined;
+          throw e;
+        },
+      )),
+    { lazyPageView: true as const, loaded: undefined as PageViewClass | undefined },
+  );
+  return lazy;
+}
+
+export function isLazyPageView(entry: unknown): entry is LazyPageView {
+  return typeof entry === 'function' && (entry as Partial<LazyPageView>).lazyPageView === true;
+}
+
 export interface PageRegistryRecord {
   Constructor: PageViewClass;
   instance: PageView | undefined;
 }
 
-/** Before first use an entry is the view class; then a record with the live view. */
-export type PageRegistry = Record<string, PageViewClass | PageRegistryRecord>;
+/** Before first use an entry is the view class (or its loader); then a record with the live view. */
+export type PageRegistry = Record<string, PageViewClass | LazyPageView | PageRegistryRecord>;
 
 /** What the routing needs of the tab bar. */
 export interface TabSelector {
@@ -99,6 +132,30 @@ export function resetRoutingState(): void {
   CTRL.prevPage = undefined;
   CTRL.pageToDestroy = undefined;
   CTRL.defaultAnimation = DEFAULT_ANIMATION;
+}
+
+/**
+ * The first opening of a page whose class is not loaded yet: the request
+ * counts as the pending switch while the class loads (a second request is
+ * dropped with the usual warning), then it is made again as it was asked.
+ * A class that cannot be loaded (the network gone before the files were
+ * kept) is an unexpected error, and the current page stays.
+ */
+function openWhenLoaded(lazy: LazyPageView, pageId: string, id: string, params: PageParams | undefined, navigation: Navigation | undefined): void {
+  CTRL.transitionInProgress = true;
+  lazy().then(
+    (Constructor) => {
+      if (CTRL.pageViews[pageId] === lazy) CTRL.pageViews[pageId] = Constructor;
+      CTRL.transitionInProgress = false;
+      CTRL.page(id, params, navigation);
+    },
+    (e: unknown) => {
+      CTRL.transitionInProgress = false;
+      L.error('[CTRL.page] unable to load the view of page ' + pageId);
+      L.exception(e);
+      CTRL.onError?.();
+    },
+  );
 }
 
 function onPageReady(view: PageView, pageId: string, animation: string | undefined, navigation: Navigation, created: boolean, onDomElement: boolean, cancel?: boolean): void {
@@ -160,6 +217,13 @@ Object.assign(CTRL, {
       if (!entry) {
         L.error('[CTRL.page] nemame view pro stranku ' + pageId);
         throw new Error('nema view pro stranku ' + pageId);
+      }
+      if (isLazyPageView(entry)) {
+        if (!entry.loaded) {
+          openWhenLoaded(entry, pageId, id, params, navigation);
+          return;
+        }
+        entry = entry.loaded;
       }
       if (typeof entry === 'function') {
         entry = { Constructor: entry, instance: undefined };

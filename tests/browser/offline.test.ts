@@ -342,7 +342,14 @@ describe('a new build', () => {
     return [...code.matchAll(/\["([^"]+)","[^"]+"\]/g)].map((m) => '/' + m[1]!);
   }
   /** The paths of the app's files a page has loaded. */
-  function loaded(page: Page): Promise<string[]> {
+  /** The files a start used, once the pages that load after the first screen are in as well. */
+  async function loaded(page: Page): Promise<string[]> {
+    await page.waitForFunction(() =>
+      Object.values(CTRL.pageViews).every((entry) => {
+        const lazy = entry as { lazyPageView?: boolean; loaded?: unknown };
+        return lazy.lazyPageView !== true || lazy.loaded !== undefined;
+      }),
+    );
     return page.evaluate(() => [
       new URL(location.href).pathname,
       ...performance.getEntriesByType('resource').map((e) => new URL(e.name).pathname),

@@ -2,35 +2,52 @@
  * The page registry `CTRL.pageViews`: every page id of the app with the view
  * class that shows it. Before a page's first opening its entry is the class;
  * the routing then replaces it with a record of the class and the live view.
+ *
+ * Only the calculator, the first page, comes with the start: every other
+ * page's class is a loader (see `lazyPageView`), so the start-up downloads,
+ * parses and runs none of their code. Once the calculator has been painted
+ * with its cost, they all load in the background, so a tap on a tab seldom
+ * waits for one; a page opened before that waits for its own.
  */
 import { NAMESPACE } from '../../core/namespace';
-import type { PageRegistry } from '../../core/routing';
+import '../../core/controller-base';
+import { lazyPageView, type LazyPageView, type PageRegistry } from '../../core/routing';
 import { CalculatorPage } from '../view/calculator-page';
-import { SettingsPage } from '../view/settings-page';
-import { CalculationDiscountPage } from '../view/calculation-discount-page';
-import { DefaultDiscountPage } from '../view/default-discount-page';
-import { SummaryPage } from '../view/summary-page';
-import { FavouritesPage } from '../view/favourites-page';
-import { AboutPage } from '../view/about-page';
-import { InfoPage } from '../view/info-page';
-import { GenericSelectPage } from '../../core/view/generic-select-page';
-import { GenericSegmentedSelectPage } from '../../core/view/generic-segmented-select-page';
 
-/** A fresh registry: every entry still the view class. */
+const laterPages: Record<string, LazyPageView> = {
+  settings: lazyPageView(() => import('../view/settings-page').then((m) => m.SettingsPage)),
+  discount: lazyPageView(() => import('../view/calculation-discount-page').then((m) => m.CalculationDiscountPage)),
+  default_discount: lazyPageView(() => import('../view/default-discount-page').then((m) => m.DefaultDiscountPage)),
+  summary: lazyPageView(() => import('../view/summary-page').then((m) => m.SummaryPage)),
+  favourites: lazyPageView(() => import('../view/favourites-page').then((m) => m.FavouritesPage)),
+  about: lazyPageView(() => import('../view/about-page').then((m) => m.AboutPage)),
+  info: lazyPageView(() => import('../view/info-page').then((m) => m.InfoPage)),
+  generic_select: lazyPageView(() => import('../../core/view/generic-select-page').then((m) => m.GenericSelectPage)),
+  generic_segmented_select: lazyPageView(() => import('../../core/view/generic-segmented-select-page').then((m) => m.GenericSegmentedSelectPage)),
+};
+
+/** A fresh registry: every entry still the view class, or its loader while the class is not in yet. */
 export function createPageRegistry(): PageRegistry {
-  return {
-    calculator: CalculatorPage,
-    settings: SettingsPage,
-    discount: CalculationDiscountPage,
-    default_discount: DefaultDiscountPage,
-    summary: SummaryPage,
-    favourites: FavouritesPage,
-    about: AboutPage,
-    info: InfoPage,
-    generic_select: GenericSelectPage,
-    generic_segmented_select: GenericSegmentedSelectPage,
-  };
+  const registry: PageRegistry = { calculator: CalculatorPage };
+  for (const [id, lazy] of Object.entries(laterPages)) registry[id] = lazy.loaded ?? lazy;
+  return registry;
+}
+
+/** Loads the classes of all the pages but the first; resolves once every one is in. */
+export async function loadPageViews(): Promise<void> {
+  await Promise.all(Object.values(laterPages).map((lazy) => lazy()));
+}
+
+/** After the frame in which the first page was drawn: the rest load while the user looks at it. */
+function loadPageViewsAfterFirstScreen(): void {
+  if (typeof requestAnimationFrame !== 'function') return;
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      loadPageViews().catch((e: unknown) => console.warn('[pages] the pages will load when first opened', e));
+    }, 0),
+  );
 }
 
 NAMESPACE('CTRL');
 CTRL.pageViews = createPageRegistry();
+CTRL.whenAppReady(loadPageViewsAfterFirstScreen);

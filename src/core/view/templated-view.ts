@@ -186,11 +186,17 @@ export class TemplatedView<O extends TemplatedViewOptions = TemplatedViewOptions
   }
 }
 
-/** Shows an element hidden by `hideElement`, keeping its content. */
+/**
+ * Shows an element hidden by `hideElement` or by its `hidden` attribute,
+ * keeping its content; it takes the display its style sheet gives it (the
+ * style sheets hide elements through `[hidden]` only). Nothing is read back:
+ * a view shown right after it was drawn would otherwise force the browser to
+ * compute the style of everything drawn so far, once per view (seven times,
+ * over some 2,400 picker items, while the calculator starts).
+ */
 export function showElement(el: HTMLElement): void {
   el.hidden = false;
   el.style.removeProperty('display');
-  if (getComputedStyle(el).display === 'none') el.style.display = 'block';
 }
 
 export function hideElement(el: HTMLElement): void {

@@ -22,7 +22,7 @@ import type { CalculationList } from '../../../src/app/model/calculation-list';
 import { installBridge } from '../../../src/core/native';
 import { createWebBridge } from '../../../src/platform/web-bridge';
 import { buildConfig } from '../../../src/app/config/app-config';
-import { createPageRegistry } from '../../../src/app/config/page-registry';
+import { createPageRegistry, loadPageViews } from '../../../src/app/config/page-registry';
 import { resetRoutingState } from '../../../src/core/routing';
 import { Session } from '../../../src/core/session';
 import { installTap } from '../../../src/platform/tap';
@@ -32,6 +32,9 @@ import { setUpModels } from '../model/fixtures';
 
 const INDEX_HTML = readFileSync(join(process.cwd(), 'index.html'), 'utf8');
 const BODY = /<body[^>]*>([\s\S]*)<\/body>/.exec(INDEX_HTML)![1]!;
+
+// the app loads the pages but the first once its first screen is drawn; here they are all in from the start
+await loadPageViews();
 
 installBridge(createWebBridge(document));
 installTap(document);

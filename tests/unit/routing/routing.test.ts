@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpFrame, nextTurn, open, currentPageId, instanceOf, lines, enabledTabs, type Frame } from './frame-fixture';
 import { PageView, type ReadyCallback } from '../../../src/core/view/page-view';
 import { SESSION_DATA_KEY, SESSION_LAST_PAGE_KEY } from '../../../src/core/session';
+import { lazyPageView, type PageViewClass } from '../../../src/core/routing';
 
 let frame: Frame;
 
@@ -296,5 +297,57 @@ describe('an unknown page', () => {
     expect(CTRL.transitionInProgress).toBe(false);
     expect(CTRL.tabbar!.activeTab).toBeUndefined();
     expect(currentPageId()).toBe('calculator');
+  });
+});
+
+describe('a page whose class loads on first need', () => {
+  /** The about page's class behind a loader the test lets through or fails. */
+  function deferredAbout(): { settle: (ok: boolean) => Promise<void>; loads: () => number } {
+    let calls = 0;
+    let resolve!: (c: PageViewClass) => void;
+    let reject!: (e: Error) => void;
+    const Constructor = CTRL.pageViews['about'] as PageViewClass;
+    CTRL.pageViews['about'] = lazyPageView(() => {
+      calls++;
+      return new Promise<PageViewClass>((res, rej) => ((resolve = res), (reject = rej)));
+    });
+    return {
+      settle: async (ok) => {
+        if (ok) resolve(Constructor);
+        else reject(new Error('offline'));
+        await nextTurn();
+        await nextTurn();
+      },
+      loads: () => calls,
+    };
+  }
+
+  it('opens once the class is in; meanwhile the request is the pending switch, and a second one is dropped', async () => {
+    await open('#calculator');
+    const about = deferredAbout();
+    CTRL.page('#about', { from: 'test' }, { animation: 'slideup' });
+    expect(CTRL.transitionInProgress).toBe(true);
+    CTRL.page('#settings');
+    expect(lines(frame.warn)).toContain('CTRL.page: another page transition in progress, throwing action away!');
+    await about.settle(true);
+    expect(currentPageId()).toBe('about');
+    expect([CTRL.actualPage, instanceOf('about')?.params?.['from']]).toEqual([{ id: 'about', animation: 'slideup' }, 'test']);
+    expect(CTRL.transitionInProgress).toBe(false);
+    await open('#calculator');
+    await open('#about');
+    expect([currentPageId(), about.loads()]).toEqual(['about', 1]);
+  });
+
+  it('that cannot be loaded is an unexpected error: the current page stays, and the next opening tries again', async () => {
+    await open('#calculator');
+    const about = deferredAbout();
+    CTRL.page('#about');
+    await about.settle(false);
+    expect(lines(frame.error)).toEqual(['[CTRL.page] unable to load the view of page about', expect.stringMatching(/^EXC:Error offline/)]);
+    expect(frame.onError).toHaveBeenCalledTimes(1);
+    expect([currentPageId(), CTRL.transitionInProgress]).toEqual(['calculator', false]);
+    CTRL.page('#about');
+    await about.settle(true);
+    expect([currentPageId(), about.loads()]).toEqual(['about', 2]);
   });
 });
