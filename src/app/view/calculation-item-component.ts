@@ -65,6 +65,16 @@ function sameProduct(a: unknown, b: unknown): boolean {
   return String(a) === String(b);
 }
 
+/**
+ * Shows or hides a cell by its "hidden" attribute, which the style sheet
+ * honours inside a row. Unlike a view's `show`, this reads no computed
+ * style, so the rows built at start force no style recalculation.
+ */
+function setShown(el: HTMLElement, shown: boolean): void {
+  el.hidden = !shown;
+  el.style.removeProperty('display');
+}
+
 export class CalculationItemComponent extends CommonView<CalculationItemOptions> {
   override get events(): EventsMap {
     return { 'tap .item-product': 'onProductTap' };
@@ -159,12 +169,9 @@ export class CalculationItemComponent extends CommonView<CalculationItemOptions>
   /** Shows the cells the component's state calls for, and the price cell with or without its box. */
   applyVisibility(): void {
     const visible = rowVisibility(!!this.calcItem.getPriceItem(), this.calcItem.isOnlinePricelist());
-    if (visible.weight) this.weightSlider.show();
-    else this.weightSlider.hide();
-    if (visible.priceControl) this.priceSlider.show();
-    else this.priceSlider.hide();
-    if (visible.priceView) this.priceView.show();
-    else this.priceView.hide();
+    setShown(this.weightSlider.el, visible.weight);
+    setShown(this.priceSlider.el, visible.priceControl);
+    setShown(this.priceView.el, visible.priceView);
     this.priceCell?.classList.toggle('boxed', visible.boxed);
   }
 
