@@ -100,9 +100,12 @@ async function start(context: BrowserContext, url: string): Promise<Start> {
           for (const mark of performance.getEntriesByType('mark')) if (mark.name.startsWith('startup:')) marks[mark.name.slice(8)] = mark.startTime;
           const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
           const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-          const ends = (suffix: string): number => Math.max(0, ...resources.filter((r) => r.name.split('?')[0]!.endsWith(suffix)).map((r) => r.responseEnd));
+          const costPaint = entry.renderTime || entry.loadTime;
+          // the observer reports after the paint: files that came in later (parts loaded on demand) are not the start's
+          const ends = (suffix: string): number =>
+            Math.max(0, ...resources.filter((r) => r.name.split('?')[0]!.endsWith(suffix) && r.responseEnd <= costPaint).map((r) => r.responseEnd));
           resolve({
-            costPaint: entry.renderTime || entry.loadTime,
+            costPaint,
             document: nav.responseEnd,
             scriptAndStyle: Math.max(ends('.js'), ends('.css')),
             domContentLoaded: nav.domContentLoadedEventEnd,
@@ -235,7 +238,7 @@ export async function run(): Promise<BenchRow[]> {
   const part = (starts: Start[], key: Exclude<keyof Start, 'marks'>): number => +median(starts.map((s) => s[key])).toFixed(1);
   const breakdown = (label: string, starts: Start[]): BenchRow[] => [
     { name: label + ' breakdown: document received', value: part(starts, 'document'), unit: 'ms' },
-    { name: label + ' breakdown: script and style sheet received', value: part(starts, 'scriptAndStyle'), unit: 'ms' },
+    { name: label + ' breakdown: last script or style sheet received before the paint', value: part(starts, 'scriptAndStyle'), unit: 'ms' },
     { name: label + ' breakdown: DOMContentLoaded', value: part(starts, 'domContentLoaded'), unit: 'ms' },
     {
       name: label + ' breakdown: DOMContentLoaded to the cost in the document (database, stored lists, page built)',
