@@ -18,8 +18,9 @@
 //
 // Last, from one traced first start: the style recalculations and layouts
 // that scripts force before the cost is painted, and the gzipped size of what
-// the start downloads: the document's JS and CSS (the start-up path), the
-// worker's code and the WebAssembly; code the app loads later is not counted.
+// the start downloads: the document's JS and CSS requested before the cost
+// stands in the document (the start-up path), the worker's code and the
+// WebAssembly; code the app loads later is not counted.
 //
 // The cost's paint is waited for inside the page (one evaluation that waits
 // for the Element Timing entry), never by polling from outside, which would
@@ -145,26 +146,29 @@ interface Traced {
 /** One first start with a trace: the layouts its scripts force, and what it downloads before the cost is painted, by kind, gzipped. */
 async function tracedFirstStart(browser: Browser, url: string): Promise<Traced> {
   const context = await phone(browser, 'allow');
-  const requested: Array<{ path: string; at: number }> = [];
-  const workers: string[] = [];
-  const opened = Date.now();
+  // the worker's script and what it fetches (the WebAssembly) are outside the page's resource timing;
   // the service worker's own requests (it keeps the whole build at install) are not the start's
+  const fromWorkers: string[] = [];
+  const workers: string[] = [];
   context.on('request', (r) => {
-    if (!r.serviceWorker()) requested.push({ path: new URL(r.url()).pathname, at: Date.now() - opened });
+    if (!r.serviceWorker()) fromWorkers.push(new URL(r.url()).pathname);
   });
   context.on('page', (p) => p.on('worker', (w) => workers.push(new URL(w.url()).pathname)));
   const page = await context.newPage();
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.evaluate(
+  // the document's own downloads that started before the cost stood in the document: all it needed
+  // for it, and none of the pages that load once it is drawn
+  const fromPage = await page.evaluate(
     () =>
-      new Promise<void>((resolve) => {
+      new Promise<string[]>((resolve) => {
         new PerformanceObserver((list) => {
-          if (list.getEntries().some((e) => (e as PerformanceEntry & { identifier?: string }).identifier === 'cup-cost')) resolve();
+          if (!list.getEntries().some((e) => (e as PerformanceEntry & { identifier?: string }).identifier === 'cup-cost')) return;
+          const inDocument = (globalThis as { __costInDocument?: number }).__costInDocument ?? Infinity;
+          resolve(performance.getEntriesByType('resource').filter((r) => r.startTime <= inDocument).map((r) => new URL(r.name).pathname));
         }).observe({ type: 'element', buffered: true });
       }),
   );
-  const painted = Date.now() - opened;
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
   await context.close();
 
@@ -175,8 +179,8 @@ async function tracedFirstStart(browser: Browser, url: string): Promise<Traced> 
 
   const downloads: Traced['downloads'] = { js: { files: [], gz: 0 }, css: { files: [], gz: 0 }, worker: { files: [], gz: 0 }, wasm: { files: [], gz: 0 } };
   const seen = new Set<string>();
-  for (const { path, at } of requested) {
-    if (at > painted || !path.includes('/assets/') || seen.has(path)) continue;
+  for (const path of [...fromPage, ...fromWorkers.filter((p) => p.endsWith('.wasm') || workers.includes(p))]) {
+    if (!path.includes('/assets/') || seen.has(path)) continue;
     seen.add(path);
     const name = basename(path);
     const kind: Kind | undefined = name.endsWith('.wasm') ? 'wasm' : name.endsWith('.css') ? 'css' : !name.endsWith('.js') ? undefined : workers.includes(path) ? 'worker' : 'js';
