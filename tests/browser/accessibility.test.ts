@@ -1,4 +1,5 @@
-// An automated accessibility check (axe-core) of the summary, favourites,
+// An automated accessibility check (axe-core) of the calculator (with its
+// banner), the summary, favourites,
 // settings (with the select page of a setting), about and info screens and
 // of the alert dialog, in Czech and in English, at 360x640: no serious or
 // critical violation on any of them, and no text left untranslated.
@@ -9,10 +10,17 @@ import { seriousViolations, untranslated, type Violation } from './axe';
 
 const newPhone = usePhones();
 
+// what each picker of the calculator is called: the cup size, then weight and price of each row
+const PICKER_NAMES = {
+  cs: ['Objem kelímku (ml)', 'Káva – váha (g)', 'Káva – cena (CZK/kg)', 'Mléko – váha (g)', 'Mléko – cena (CZK/kg)', 'Ostatní – váha (g)', 'Ostatní – cena (CZK/kg)'],
+  en: ['Cup size (ml)', 'Coffee – weight (g)', 'Coffee – price (CZK/kg)', 'Milk – weight (g)', 'Milk – price (CZK/kg)', 'Other – weight (g)', 'Other – price (CZK/kg)'],
+};
+const BANNER_LINK_NAMES = { cs: 'Nabídka QUORVA', en: 'QUORVA offer' };
+
 describe.each([
   ['cs-CZ', 'cs'],
   ['en-US', 'en'],
-])('accessibility on a phone set to %s', (locale, lang) => {
+] as const)('accessibility on a phone set to %s', (locale, lang) => {
   it('finds no serious or critical violation and no untranslated text on any of the screens', async () => {
     const context = await newPhone({ locale });
     const page = await context.newPage();
@@ -21,6 +29,15 @@ describe.each([
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
     const found: Record<string, Violation[]> = {};
     const markers: string[] = [];
+
+    await page.waitForSelector('#calculator .banner a.banner-link img', { state: 'visible' });
+    const names = await page.evaluate(() => ({
+      pickers: Array.from(document.querySelectorAll('#calculator [role=slider]'), (el) => el.getAttribute('aria-label')),
+      banner: document.querySelector('#calculator a.banner-link')!.getAttribute('aria-label'),
+    }));
+    expect(names).toEqual({ pickers: PICKER_NAMES[lang], banner: BANNER_LINK_NAMES[lang] });
+    found['calculator'] = await seriousViolations(page);
+    markers.push(...(await untranslated(page)));
 
     await tap(page, TAB.summary, 'summary');
     found['summary'] = await seriousViolations(page);
@@ -40,9 +57,7 @@ describe.each([
     found['settings'] = await seriousViolations(page);
     markers.push(...(await untranslated(page)));
     await tap(page, '#settings [data-setting="currency"]', 'generic_select');
-    // known: the select page puts the boxed rows that its callers draw into a <ul>; its markup is
-    // the select page's own, so only that one rule is left out here, and only on that page
-    found['settings choice'] = await seriousViolations(page, ['list']);
+    found['settings choice'] = await seriousViolations(page);
     markers.push(...(await untranslated(page)));
     await page.keyboard.press('Escape');
     await onPage(page, 'settings');
@@ -55,6 +70,7 @@ describe.each([
     markers.push(...(await untranslated(page)));
 
     expect(found).toEqual({
+      calculator: [],
       summary: [],
       alert: [],
       favourites: [],

@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { collectConsole, openApp, usePhones } from './browser';
 import { Touchscreen, type Point } from './touch';
+import { tabTo } from './screens';
 
 const newPhone = usePhones();
 
@@ -107,6 +108,26 @@ describe('the discount pages', () => {
     await touch.tap(await centreOf(page, '#default_discount a.back'));
     await settled(page, 'settings');
     expect(await page.evaluate(() => document.getElementById('default_discount'))).toBeNull();
+    await context.close();
+  });
+
+  // the pages that the settings open without the tab bar have only their back link to leave by
+  it.each([
+    ['default_discount', "CTRL.page('#default_discount', { value: 5 }, { animation: 'slideup' })"],
+    ['generic_select', "CTRL.page('#generic_select', { data: [{ value: 1, label: 'one' }], callback() {} }, { animation: 'slideup' })"],
+    ['generic_segmented_select', "CTRL.page('#generic_segmented_select', { data: { A: [{ value: 1, label: 'one' }] }, callback() {} }, { animation: 'slideup' })"],
+  ])('let the keyboard reach the back link of %s, and Enter on it go back to the settings', async (id, open) => {
+    const context = await newPhone();
+    const page = await context.newPage();
+    await openApp(page);
+    await page.evaluate(() => CTRL.page('#settings'));
+    await settled(page, 'settings');
+    await page.evaluate(open);
+    await settled(page, id);
+    expect(await tabTo(page, `#${id} a.back`)).toBe(true);
+    await page.keyboard.press('Enter');
+    await settled(page, 'settings');
+    expect(await page.evaluate(() => location.hash)).toBe('');
     await context.close();
   });
 

@@ -26,6 +26,15 @@ export async function tap(page: Page, selector: string, expectPage?: string): Pr
   if (expectPage) await onPage(page, expectPage);
 }
 
+/** Presses Tab until the element has the focus, at most `presses` times; answers whether it got there. */
+export async function tabTo(page: Page, selector: string, presses = 20): Promise<boolean> {
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab');
+    if (await page.evaluate((s) => document.activeElement?.matches(s) ?? false, selector)) return true;
+  }
+  return false;
+}
+
 /** The text of the alert on top, or null when none shows. */
 export function alertText(page: Page): Promise<string | null> {
   return page.evaluate(() => {

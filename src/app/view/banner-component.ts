@@ -19,6 +19,7 @@
  */
 import { NAMESPACE } from '../../core/namespace';
 import { L } from '../../core/log';
+import { localizeIfReady } from '../../core/i18n/localize';
 import { TemplatedView, type TemplatedViewOptions } from '../../core/view/templated-view';
 import { html, registerTemplate } from '../../platform/template';
 import { getXml } from '../../platform/http';
@@ -31,11 +32,14 @@ export const BANNER_WIDTH = 320;
 /** A banner document is a few lines; anything much larger is not one. */
 const BANNER_MAX_BYTES = 64 * 1024;
 const BANNER_TIMEOUT_MS = 15000;
+/** What the link of the picture is called for those who cannot see it. */
+export const BANNER_LINK_NAME = 'Nabídka QUORVA';
 
 registerTemplate<BannerAddresses>('bannerTemplate', ({ src, url }) => {
   const picture = html`<img class="banner-picture" src="${src}" width="${BANNER_WIDTH}" alt="">`;
-  const body = url ? html`<a class="banner-link" href="${url}" target="_blank" rel="noopener">${picture}</a>` : picture;
-  return html`${body}<a class="banner-close" role="button"><span class="i18n">Zavřít</span></a>`;
+  // the picture is the owner's advertisement, with no text of its own to name the link by
+  const body = url ? html`<a class="banner-link" href="${url}" target="_blank" rel="noopener" aria-label="${localizeIfReady(BANNER_LINK_NAME)}">${picture}</a>` : picture;
+  return html`${body}<a class="banner-close" href="#" role="button"><span class="i18n">Zavřít</span></a>`;
 });
 
 export class BannerComponent extends TemplatedView {

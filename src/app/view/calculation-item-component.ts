@@ -54,9 +54,13 @@ export const PRODUCT_LIST_TEMPLATE = '<div class=list><%=content%></div>';
 export const EMPTY_PRODUCT_LABEL = 'Prázdné';
 export const REMAINDER_SEGMENT_LABEL = 'Ostatní';
 
-function localize(text: string): string {
-  return typeof I18N.localize === 'function' ? I18N.localize(text) : text;
+function localize(text: string, ...args: unknown[]): string {
+  return typeof I18N.localize === 'function' ? I18N.localize(text, ...args) : text;
 }
+
+/** The names of a row's pickers: the group and what the picker sets, with its unit. */
+export const WEIGHT_PICKER_NAME = '{0} – váha (g)';
+export const PRICE_PICKER_NAME = '{0} – cena ({1}/kg)';
 
 /** The product identifier and a chosen value compared by value: the text 3 equals the number 3. */
 function sameProduct(a: unknown, b: unknown): boolean {
@@ -145,10 +149,18 @@ export class CalculationItemComponent extends CommonView<CalculationItemOptions>
     this.updateWeight();
     const currency = CTRL.User.phoneProfile.getSetting('currency');
     for (const el of this.$('.item-head .currency')) el.textContent = String(currency ?? '');
+    this.namePickers(String(currency ?? ''));
     this.showProductName();
     this.applyVisibility();
     this.updatePrice();
     return this;
+  }
+
+  /** The accessible names of the pickers, which show only numbers: the headings above them are not theirs. */
+  private namePickers(currency: string): void {
+    const group = localize(DATA.groupNames[this.group]);
+    this.weightSlider.el.setAttribute('aria-label', localize(WEIGHT_PICKER_NAME, group));
+    this.priceSlider.el.setAttribute('aria-label', localize(PRICE_PICKER_NAME, group, currency));
   }
 
   /** Draws a picker now; its first show then has nothing left to draw. */

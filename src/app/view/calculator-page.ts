@@ -13,6 +13,7 @@
  */
 import { NAMESPACE } from '../../core/namespace';
 import { L } from '../../core/log';
+import { localizeIfReady } from '../../core/i18n/localize';
 import { PageView } from '../../core/view/page-view';
 import type { EventsMap } from '../../platform/view';
 import { INSTANCE_CHANGE, type CurrentCalculationHolder } from '../model/current-calculation';
@@ -24,6 +25,8 @@ import { BannerComponent } from './banner-component';
 
 /** The longest the weights lag behind the cup size while the bar is dragged, in ms. */
 export const CUP_SIZE_UPDATE_MS = 250;
+/** The name of the cup size picker, whose items are bare numbers. */
+export const CUP_PICKER_NAME = 'Objem kelímku (ml)';
 
 export class CalculatorPage extends PageView {
   override get keepView(): boolean {
@@ -73,6 +76,7 @@ export class CalculatorPage extends PageView {
       notifySliding: true,
     });
     this.cupSlider.render();
+    this.cupSlider.el.setAttribute('aria-label', localizeIfReady(CUP_PICKER_NAME));
     this.listenTo(this.cupSlider, VALUE_CHANGE, this.onCupSizeSelected);
     this.listenTo(this.cupSlider, VALUE_MOVE, this.onCupSizeMoved);
     this.addSubview(this.cupSlider);

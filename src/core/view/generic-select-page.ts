@@ -110,6 +110,11 @@ export class GenericSelectPage extends PageView {
     const root = this.$first(this.listRootSelector);
     if (!root) throw new Error('GenericSelectPage: no list root ' + this.listRootSelector);
     root.innerHTML = this.rows.map((row) => this.drawRow(row)).join('');
+    // the root is a plain block, since the callers draw boxed rows; rows drawn as list items
+    // (the default template) make it a list, so that they are not items outside any list
+    const items = root.children.length > 0 && Array.from(root.children).every((child) => child.tagName === 'LI');
+    if (items) root.setAttribute('role', 'list');
+    else root.removeAttribute('role');
   }
 
   /** A tap inside a row: mark it, call back with its value, and close when asked. */

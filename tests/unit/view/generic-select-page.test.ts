@@ -62,6 +62,9 @@ describe('the select page', () => {
     expect(document.querySelector('#generic_select .list')!.innerHTML).toBe(
       '<div class="box"><a class="select-link selected" href="#" data-value="CZK">CZK</a></div><div class="box"><a class="select-link " href="#" data-value="EUR">EUR</a></div>',
     );
+    // boxed rows are no list items, so the root they are put into is no list either
+    const root = document.querySelector('#generic_select .list')!;
+    expect([root.tagName, root.getAttribute('role')]).toEqual(['DIV', null]);
     const chosen = document.querySelector('#generic_select a[data-value="EUR"]')!;
     expect(tap(chosen)).toBe(true);
     expect(callback).toHaveBeenCalledWith('EUR');
@@ -79,6 +82,8 @@ describe('the select page', () => {
       ['200', false, '200 ml'],
       ['250', false, '250 ml'],
     ]);
+    // list items drawn by the default template sit in a list
+    expect(document.querySelector('#generic_select .list')!.getAttribute('role')).toBe('list');
     tap(document.querySelector('#generic_select li[data-value="200"]')!);
     await nextTurn();
     expect(callback.mock.calls).toEqual([['200']]);
