@@ -21,20 +21,27 @@ export class CalculationList extends BaseList<Calculation> {
    * Erases the favourite with `id`: its row is deleted and it leaves the
    * list at once (the list's "remove" event), so the favourites page can
    * redraw right away. Should the row fail to go, the favourite comes back
-   * to its place, so the list never hides a favourite that is still stored.
-   * An `id` not in the list does nothing.
+   * to its place, so the list never hides a favourite that is still stored;
+   * so it does when the store fails at once, by a throw or by reporting the
+   * error before the favourite has left. An `id` not in the list does nothing.
    */
   deleteById(id: unknown): void {
     const favourite = this.get(id);
     if (!favourite) return;
     const index = this.indexOf(favourite);
-    favourite.destroy({
-      error: (_model, err) => {
-        L.error('[CalculationList] kalkulaci ' + String(id) + ' se nepodarilo smazat', err);
-        if (!this.get(favourite)) this.add(favourite, { at: Math.min(index, this.length) });
-      },
-    });
-    this.remove(favourite);
+    let failed = false;
+    const keep = (err: unknown): void => {
+      failed = true;
+      L.error('[CalculationList] kalkulaci ' + String(id) + ' se nepodarilo smazat', err);
+      if (!this.get(favourite)) this.add(favourite, { at: Math.min(index, this.length) });
+    };
+    try {
+      favourite.destroy({ error: (_model, err) => keep(err) });
+    } catch (e) {
+      keep(e);
+    }
+    // a failure already heard keeps the favourite where it is
+    if (!failed) this.remove(favourite);
   }
 }
 

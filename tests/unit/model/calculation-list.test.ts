@@ -2,8 +2,9 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../load/store';
-import { openDatabase } from '../../../src/platform/sql/open-database';
-import type { SqlDatabase } from '../../../src/platform/sql/types';
+import { closeDatabase, openDatabase } from '../../../src/platform/sql/open-database';
+import type { WebSqlDatabase } from '../../../src/platform/sql/web-sql-database';
+import type { SqlDatabase, SqlTransaction } from '../../../src/platform/sql/types';
 import { CalculationList } from '../../../src/app/model/calculation-list';
 import { CurrentCalculation } from '../../../src/app/model/current-calculation';
 import type { Calculation } from '../../../src/app/model/calculation';
@@ -115,6 +116,34 @@ describe('the favourites list', () => {
     list.deleteById(1);
     expect(list.map((m) => m.id)).toEqual([2]);
     await vi.waitFor(() => expect(list.map((m) => m.id)).toEqual([1, 2]));
+  });
+
+  it.each([
+    ['the database is closed (the store throws)', () => closeDatabase(db as WebSqlDatabase)],
+    [
+      'the store reports its error at once',
+      async () =>
+        void vi.spyOn(db, 'transaction').mockImplementation((fn) => {
+          // a transaction whose statement fails before the call returns
+          const tx: SqlTransaction = { executeSql: (_sql, _args, _ok, error) => void error?.(tx, { code: 1, message: 'disk I/O error' }) };
+          fn(tx);
+        }),
+    ],
+  ])('keeps a favourite whose row is still stored when %s', async (_name, fail) => {
+    await saveCurrent(list, 'první');
+    await saveCurrent(list, 'druhý');
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const removed = vi.fn();
+    list.on('remove', removed);
+    await db.flush();
+    await fail();
+    expect(() => list.deleteById(1)).not.toThrow();
+    expect([list.map((m) => m.id), removed.mock.calls.length]).toEqual([[1, 2], 0]);
+    expect(logged.mock.calls.some((c) => String(c[0]).includes('kalkulaci 1 se nepodarilo smazat'))).toBe(true);
+    vi.restoreAllMocks();
+    // what is stored, as the next start reads it
+    const reopened = openDatabase(db.name, '1', 'favourites', 5242880);
+    expect((await rows(reopened)).map((r) => r.id)).toEqual([1, 2]);
   });
 });
 
