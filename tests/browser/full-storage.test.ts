@@ -45,7 +45,8 @@ describe('a setting the full storage cannot keep', () => {
       await tap(page, TAB.settings, 'settings');
       expect(await page.locator('#settings [data-setting="currency"] .row-value').textContent()).toBe('EUR');
       await tap(page, '#settings .toolbar .restore-defaults');
-      await page.locator('.app-alert').waitFor({ timeout: 2000 });
+      // no further step of the user's: the failed store itself brings the alert up
+      await page.waitForSelector('.app-alert');
       expect(await alertText(page)).toBe(text);
       await page.locator('.app-alert-button').click();
       expect(await page.locator('.app-alert').count()).toBe(0);
