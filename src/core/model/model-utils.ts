@@ -10,7 +10,8 @@
  * drops, the database is kept aside as it stands, under its own name with
  * the time of the wipe ("<name>.wiped.<ISO time>"), so that the favourites
  * can still be restored by a later version or by hand; the reload waits for
- * that copy to be stored (it flushes the database first).
+ * that copy to be stored (it flushes the database first). The three newest
+ * copies stay; older ones are deleted once the new copy is stored.
  */
 import type { Model } from '../../platform/model';
 import type { SqlTransaction } from '../../platform/sql/types';
@@ -22,6 +23,8 @@ import './database';
 export const FORCE_RELOAD_KEY = 'forceReload';
 /** what the copy of a wiped database is named after: the database's name, this, and the time */
 export const WIPED_SUFFIX = '.wiped.';
+/** how many copies of wiped databases stay: each is as large as the database, and one comes with every wipe */
+export const WIPED_COPIES_KEPT = 3;
 
 /** The results of calling the named operation (default `toJSON`) on each record. */
 export function listAsJSON(array: ArrayLike<Model> | Iterable<Model>, method = 'toJSON'): unknown[] {
@@ -67,7 +70,7 @@ export function wipeStore(): void {
     return;
   }
   const aside = WIPED_SUFFIX + new Date().toJSON();
-  db.keepAside(aside).catch((e: unknown) => console.error('[wipeStore] unable to keep the database aside', e));
+  db.keepAside(aside, { family: WIPED_SUFFIX, keep: WIPED_COPIES_KEPT }).catch((e: unknown) => console.error('[wipeStore] unable to keep the database aside', e));
   db.transaction(
     (tx: SqlTransaction) => {
       for (const key of keys) {

@@ -29,11 +29,13 @@ import type { Database, SqlJsStatic } from 'sql.js';
 import { fileLock, type FileLock, type LockedWork } from './file-lock';
 import type { ByteStore } from './idb-bytes';
 import type { Journal } from './journal';
+import type { StoredCopyRetention } from './worker-protocol';
 
 /** A copy of the engine's file to keep beside, under a name of its own. */
 interface PendingCopy {
   key: string;
   bytes: Uint8Array;
+  retain: StoredCopyRetention | undefined;
   done: (error?: unknown) => void;
 }
 
@@ -152,14 +154,14 @@ export class DatabaseFile {
   }
 
   /** Takes a copy of the engine's file as it is now, to store under `key` with the next write. */
-  keepCopy(key: string, done: (error?: unknown) => void): void {
+  keepCopy(key: string, done: (error?: unknown) => void, retain?: StoredCopyRetention): void {
     const engine = this.engine;
     if (!engine || !this.store) {
       done(new Error('database ' + this.name + ' is not stored'));
       return;
     }
     engine.exec('PRAGMA user_version = ' + this.seq);
-    this.copies.push({ key, bytes: engine.export(), done });
+    this.copies.push({ key, bytes: engine.export(), retain, done });
   }
 
   /** Stores the copies taken and the file when it changed, under the lock; false when the file could not be stored. */
@@ -167,11 +169,14 @@ export class DatabaseFile {
     for (const copy of this.copies.splice(0)) {
       try {
         await this.store!.save(copy.key, copy.bytes);
-        copy.done();
       } catch (e) {
         console.error('[sql] unable to keep a copy of ' + this.name + ' as ' + copy.key, e);
         copy.done(e);
+        continue;
       }
+      // only once the new copy is stored do the older ones go
+      if (copy.retain) await this.dropOlderCopies(copy.key, copy.retain);
+      copy.done();
     }
     const engine = this.engine;
     if (!this.dirty || !engine) return true;
@@ -192,6 +197,21 @@ export class DatabaseFile {
       this.dirty = true; // try again with the next burst or flush
       console.error('[sql] unable to store database ' + this.name, e);
       return false;
+    }
+  }
+
+  /**
+   * Each copy is as large as the database: of a family, the copy just kept
+   * and the newest others up to the number kept stay, the rest are deleted.
+   * A failure here is logged and leaves the copies as they are.
+   */
+  private async dropOlderCopies(kept: string, retain: StoredCopyRetention): Promise<void> {
+    try {
+      const others = (await this.store!.names(retain.prefix)).filter((name) => name !== kept).sort();
+      const older = others.slice(0, Math.max(0, others.length - (retain.keep - 1)));
+      if (older.length > 0) await this.store!.remove(older);
+    } catch (e) {
+      console.error('[sql] unable to delete older copies of ' + this.name, e);
     }
   }
 

@@ -29,6 +29,10 @@ export interface ByteStore {
   save(name: string, bytes: Uint8Array, seq?: number): Promise<void>;
   /** The number stored with the bytes, or undefined when none is. */
   seq(name: string): Promise<number | undefined>;
+  /** The names of the files stored under a name that starts with `prefix`. */
+  names(prefix: string): Promise<string[]>;
+  /** Deletes the files of these names, with their numbers. */
+  remove(names: readonly string[]): Promise<void>;
 }
 
 let writes = 0;
@@ -151,6 +155,25 @@ export function indexedDbByteStore(): ByteStore | undefined {
       await done(tx);
       const value: unknown = req.result;
       return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : undefined;
+    },
+    async names(prefix) {
+      const db = await open(factory);
+      const tx = db.transaction(IDB_STORE, 'readonly');
+      // every text key that starts with the prefix sorts between it and the prefix followed by the highest code unit
+      const req = tx.objectStore(IDB_STORE).getAllKeys(IDBKeyRange.bound(prefix, prefix + '\uffff'));
+      await done(tx);
+      return req.result.filter((key): key is string => typeof key === 'string' && key.startsWith(prefix) && !key.endsWith(SEQ_SUFFIX));
+    },
+    async remove(names) {
+      const db = await open(factory);
+      const tx = db.transaction(IDB_STORE, 'readwrite');
+      const files = tx.objectStore(IDB_STORE);
+      for (const name of names) {
+        files.delete(name);
+        files.delete(name + SEQ_SUFFIX);
+      }
+      tx.commit?.();
+      await done(tx);
     },
   };
 }

@@ -25,7 +25,7 @@ import type { Journal, JournalEntry } from './journal';
 import { nextTurn } from './next-turn';
 import { toSqlError } from './sql-error';
 import type { SqlRow } from './types';
-import type { FromHost, ToHost, WireResult, WireStatement, WireTransaction, WireTransactionResult } from './worker-protocol';
+import type { FromHost, StoredCopyRetention, ToHost, WireResult, WireStatement, WireTransaction, WireTransactionResult } from './worker-protocol';
 
 /** What a statement can do to the file, judged by its first word. */
 type StatementKind = 'read' | 'dml' | 'ddl' | 'other';
@@ -165,7 +165,7 @@ export class SqlHost {
         this.releaseWhenIdle();
         return;
       case 'copy':
-        await this.copy(m.key);
+        await this.copy(m.key, m.retain);
         this.releaseWhenIdle();
         return;
       case 'flush':
@@ -300,7 +300,7 @@ export class SqlHost {
     this.send({ type: 'committed' });
   }
 
-  private async copy(key: string): Promise<void> {
+  private async copy(key: string, retain: StoredCopyRetention | undefined): Promise<void> {
     const file = this.file;
     if (!file) {
       this.send({ type: 'copied', error: 'database is not open' });
@@ -308,7 +308,7 @@ export class SqlHost {
     }
     await this.hold();
     let error: string | undefined;
-    file.keepCopy(key, (e) => (error = e === undefined ? undefined : String((e as Error).message ?? e)));
+    file.keepCopy(key, (e) => (error = e === undefined ? undefined : String((e as Error).message ?? e)), retain);
     await file.write();
     this.send(error === undefined ? { type: 'copied' } : { type: 'copied', error });
   }

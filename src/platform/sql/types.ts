@@ -75,9 +75,20 @@ export interface SqlDatabase {
   flush(): Promise<void>;
   /**
    * Keeps a copy of the database, as it stands after the transactions opened
-   * before, in persistent storage beside it under "<name><suffix>".
+   * before, in persistent storage beside it under "<name><suffix>". With
+   * `retain`, earlier copies of the same family give way once it is stored.
    */
-  keepAside(suffix: string): Promise<void>;
+  keepAside(suffix: string, retain?: CopyRetention): Promise<void>;
+}
+
+/**
+ * Which earlier copies stay when a new one is kept: of the copies named
+ * "<name><family>…", the new one and the newest others up to `keep` in all.
+ * Newer means later in name order, as with ISO times after the family.
+ */
+export interface CopyRetention {
+  family: string;
+  keep: number;
 }
 
 /** Error codes of the database interface. */

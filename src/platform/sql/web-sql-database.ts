@@ -36,6 +36,7 @@ import { SqlHost, maybeWrites } from './sql-host';
 import { toSqlError } from './sql-error';
 import {
   SQL_ERROR,
+  type CopyRetention,
   type SqlDatabase,
   type SqlError,
   type SqlResultSet,
@@ -48,7 +49,7 @@ import {
   type SqlValue,
   type SqlVoidCallback,
 } from './types';
-import type { FromHost, HostPort, OnError, ToHost, WireResult, WireTransaction, WireTransactionResult } from './worker-protocol';
+import type { FromHost, HostPort, OnError, StoredCopyRetention, ToHost, WireResult, WireTransaction, WireTransactionResult } from './worker-protocol';
 
 interface PendingStatement {
   sql: string;
@@ -73,6 +74,7 @@ interface PendingTransaction {
 
 interface PendingCopy {
   copy: string;
+  retain: StoredCopyRetention | undefined;
   done: (error?: Error) => void;
 }
 
@@ -228,10 +230,11 @@ export class WebSqlDatabase implements SqlDatabase {
     this.schedule();
   }
 
-  keepAside(suffix: string): Promise<void> {
+  keepAside(suffix: string, retain?: CopyRetention): Promise<void> {
     if (this.closed) return Promise.reject(new Error('database ' + this.name + ' is closed'));
+    const kept = retain ? { prefix: this.name + retain.family, keep: retain.keep } : undefined;
     return new Promise((resolve, reject) => {
-      this.queue.push({ copy: this.name + suffix, done: (e) => (e === undefined ? resolve() : reject(e)) });
+      this.queue.push({ copy: this.name + suffix, retain: kept, done: (e) => (e === undefined ? resolve() : reject(e)) });
       this.schedule();
     });
   }
@@ -331,7 +334,7 @@ export class WebSqlDatabase implements SqlDatabase {
         return this.afterWork();
       }
       this.copying = head;
-      this.send({ type: 'copy', key: head.copy });
+      this.send(head.retain ? { type: 'copy', key: head.copy, retain: head.retain } : { type: 'copy', key: head.copy });
       return;
     }
     const batch: PendingTransaction[] = [];

@@ -41,12 +41,19 @@ export interface WireTransactionResult {
   error?: SqlError;
 }
 
+/** Which copies stay, by the full prefix of their stored names (see `CopyRetention`). */
+export interface StoredCopyRetention {
+  prefix: string;
+  keep: number;
+}
+
 export type ToHost =
   | { type: 'open'; name: string; size: number; journal: JournalEntry[]; persist: boolean }
   | { type: 'batch'; txs: WireTransaction[] }
   | { type: 'redo'; from: number; txs: WireTransaction[] }
   | { type: 'commit' }
-  | { type: 'copy'; key: string }
+  /** with `retain`, the earlier copies whose names start with `prefix` give way but for the newest */
+  | { type: 'copy'; key: string; retain?: StoredCopyRetention }
   | { type: 'flush' }
   | { type: 'close' };
 

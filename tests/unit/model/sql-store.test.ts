@@ -440,6 +440,27 @@ describe('wiping the store', () => {
     expect(await tableNames()).toEqual([]);
   });
 
+  it('keeps only the three newest copies over four wipes, the last one as the last wipe found the database', async () => {
+    const name = MODEL.db!.name;
+    const times = ['2026-01-05T08:00:00.000Z', '2026-02-05T08:00:00.000Z', '2026-03-05T08:00:00.000Z', '2026-04-05T08:00:00.000Z'];
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      for (const [i, time] of times.entries()) {
+        vi.setSystemTime(new Date(time));
+        await create(new CalculationTestList(), { apiid: i + 1, name: 'favourite ' + (i + 1) });
+        wipeStore();
+        await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(i + 1));
+      }
+    } finally {
+      vi.useRealTimers();
+    }
+    const keys = (await storedKeys()).filter((k) => k.startsWith(name + '.wiped.')).sort();
+    expect(keys).toEqual(times.slice(1).map((time) => name + '.wiped.' + time));
+    const copy = new (await loadEngine()).Database(await indexedDbByteStore()!.load(keys[2]!));
+    expect(copy.exec('SELECT id FROM Calculation')[0]?.values).toEqual([[4]]);
+    copy.close();
+  });
+
   it('still reloads when a table does not exist', async () => {
     await create(new PriceTestList(), { apiid: 1, name: 'p' }); // no Calculation table
     wipeStore();

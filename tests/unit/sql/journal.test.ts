@@ -30,6 +30,8 @@ function fileStore(): { store: ByteStore; lose(on: boolean): void } {
         return Promise.resolve();
       },
       seq: async () => fileSeq,
+      names: async () => [],
+      remove: async () => undefined,
     },
     lose: (on) => void (losing = on),
   };
@@ -160,6 +162,8 @@ describe('a stored file that is not readable', () => {
       load: async (name) => (name === NAME ? garbage : undefined),
       save: async (name, bytes) => void saved.set(name, bytes.slice()),
       seq: async () => undefined,
+      names: async () => [],
+      remove: async () => undefined,
     };
     const db = open(store);
     await exec(db, 'CREATE TABLE t (id)');
