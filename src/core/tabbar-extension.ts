@@ -26,7 +26,7 @@ import {
   onPageSwitch,
   type PageSwitchHandler,
 } from '../platform/pages';
-import { ScrollArea, SCROLL_PULL, SCROLL_WRAPPER_CLASS, scrollAreaOf } from '../platform/scroll-area';
+import { ScrollArea, SCROLL_PAGE_CLASS, SCROLL_PULL, SCROLL_WRAPPER_CLASS, scrollAreaOf } from '../platform/scroll-area';
 import { TAP_EVENT } from '../platform/tap';
 import { PULL_DOWN_EVENT } from './view/list-view';
 
@@ -163,6 +163,11 @@ function firePullDown(area: ScrollArea): void {
 export function preparePage(page: HTMLElement): void {
   const doc = page.ownerDocument;
   const wrappers = Array.from(page.getElementsByClassName(SCROLL_WRAPPER_CLASS)) as HTMLElement[];
+  // the style sheet lays such a page out as a column by this mark; a rule that found the wrapper
+  // itself (:has) would be checked again on every insertion into the page, many per picker drag
+  if (Array.from(page.children).some((child) => child.classList.contains(SCROLL_WRAPPER_CLASS))) {
+    page.classList.add(SCROLL_PAGE_CLASS);
+  }
   wrappers.forEach((wrapper, n) => {
     const content = wrapper.firstElementChild as HTMLElement | null;
     if (content) content.style.width = '100%';

@@ -35,6 +35,8 @@ const SCROLL_END_IDLE_MS = 120;
 
 /** The class of a scroll wrapper element in a page. */
 export const SCROLL_WRAPPER_CLASS = 's-scrollwrapper';
+/** the mark of a page whose own child is a scroll wrapper (laid out as a column, see styles/app.css) */
+export const SCROLL_PAGE_CLASS = 'scroll-page';
 
 const areas = new WeakMap<Element, ScrollArea>();
 

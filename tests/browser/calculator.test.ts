@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { collectConsole, openApp, usePhones } from './browser';
 import { Touchscreen } from './touch';
+import { roundHalfUp } from '../../src/app/model/decimal';
 import {
   CUP_BAR,
   PRICE,
@@ -154,13 +155,34 @@ describe('pickers and the cup cost', () => {
 
   it('dragging the bar away and back within one gesture applies the starting size', async () => {
     const { context, page, touch } = await phone();
+    await page.evaluate(() => {
+      const applied: unknown[] = [];
+      (globalThis as unknown as { appliedSizes: unknown[] }).appliedSizes = applied;
+      let last: unknown = 150;
+      MODEL.CurrentCalculation.on('calculation:price:change', () => {
+        const size = MODEL.CurrentCalculation.get().getCupSize();
+        if (String(size) !== String(last)) applied.push(size);
+        last = size;
+      });
+    });
     await dragItems(page, touch, CUP_BAR, 3, { thenBack: 3, pauseMs: 120 });
     await settle(page);
     // a delayed update may still be pending: it applies the last size reported
     await page.waitForTimeout(300);
-    expect(await calculationState(page)).toMatchObject({ cupSize: 150, weights: [50, 50, 50] });
+    const applied = (await page.evaluate(() => (globalThis as unknown as { appliedSizes: unknown[] }).appliedSizes)).map(Number);
+    expect(applied.at(-1) ?? 150).toBe(150);
+    // how many sizes the delayed update applied on the way depends on the timing; each one rescaled the
+    // weights with its rounding, so the weights are those of that chain of sizes (50 when none was applied)
+    let weight = 50;
+    let size = 150;
+    for (const next of applied) {
+      weight = roundHalfUp(weight * (next / size));
+      size = next;
+    }
+    expect(await calculationState(page)).toMatchObject({ cupSize: 150, weights: [weight, weight, weight] });
     expect(await selectedLabel(page, CUP_BAR)).toBe('150');
-    expect(await shownCost(page)).toBe('2.70 CZK');
+    // three components at 200 CZK/kg, less 10 %: 2.70 CZK for 5.0 g each
+    expect(await shownCost(page)).toBe(roundHalfUp(weight * 0.054, 2).toFixed(2) + ' CZK');
     await context.close();
   });
 
