@@ -73,6 +73,16 @@ export async function run(): Promise<BenchRow[]> {
     });
     await page.goto(url);
     await page.waitForFunction(() => (globalThis as { CTRL?: { appReady?: boolean } }).CTRL?.appReady === true, null, { timeout: 20000 });
+    // the pages other than the first load once it is drawn; the visits count switches, not downloads
+    await page.waitForFunction(
+      () =>
+        Object.values(CTRL.pageViews).every((entry) => {
+          const lazy = entry as { lazyPageView?: boolean; loaded?: unknown };
+          return lazy.lazyPageView !== true || lazy.loaded !== undefined;
+        }),
+      null,
+      { timeout: 20000 },
+    );
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     const rows = [
