@@ -23,12 +23,10 @@ import type { FileLock } from './file-lock';
 import type { ByteStore } from './idb-bytes';
 import type { Journal, JournalEntry } from './journal';
 import { nextTurn } from './next-turn';
+import { kindOf, type StatementKind } from './statement-kind';
 import { toSqlError } from './sql-error';
 import type { SqlRow } from './types';
 import type { FromHost, StoredCopyRetention, ToHost, WireResult, WireStatement, WireTransaction, WireTransactionResult } from './worker-protocol';
-
-/** What a statement can do to the file, judged by its first word. */
-type StatementKind = 'read' | 'dml' | 'ddl' | 'other';
 
 interface Prepared {
   stmt: Statement;
@@ -38,31 +36,6 @@ interface Prepared {
 
 /** Prepared statements kept for reuse; the app uses a few dozen texts at most. */
 const STATEMENT_CACHE_LIMIT = 64;
-
-function kindOf(sql: string): StatementKind {
-  const word = /^\s*([A-Za-z]+)/.exec(sql)?.[1]?.toUpperCase();
-  switch (word) {
-    case 'SELECT':
-    case 'EXPLAIN':
-      return 'read';
-    case 'INSERT':
-    case 'UPDATE':
-    case 'DELETE':
-    case 'REPLACE':
-      return 'dml';
-    case 'CREATE':
-    case 'DROP':
-    case 'ALTER':
-      return 'ddl';
-    default:
-      return 'other';
-  }
-}
-
-/** Whether a statement of this text can change the file (for the journal). */
-export function maybeWrites(sql: string): boolean {
-  return kindOf(sql) !== 'read';
-}
 
 export interface HostOptions {
   /** where the bytes are kept between runs; none keeps them in memory only */

@@ -32,7 +32,7 @@ import type { SqlJsStatic } from 'sql.js';
 import type { FileLock } from './file-lock';
 import type { ByteStore } from './idb-bytes';
 import type { Journal, JournalEntry, JournalStatement } from './journal';
-import { SqlHost, maybeWrites } from './sql-host';
+import { maybeWrites } from './statement-kind';
 import { toSqlError } from './sql-error';
 import {
   SQL_ERROR,
@@ -143,13 +143,33 @@ function spec(p: PendingTransaction): WireTransaction {
  * The host in this program. The adapter only sends from a promise job of
  * its own, so the host takes messages at once; answers come back as promise
  * jobs, never inside the call that asked (a redo does not nest in the
- * answer before it).
+ * answer before it). The host's code loads on first use (in the browser
+ * only when the worker cannot start), keeping the messages sent meanwhile
+ * in their order; should it fail to load, the opening fails.
  */
 export function inProcessHost(load: () => Promise<SqlJsStatic>, store: ByteStore | undefined, lock: FileLock | undefined): HostPort {
   let listener: ((m: FromHost) => void) | undefined;
-  const host = new SqlHost((m) => void settled.then(() => listener?.(m)), load, { store, lock });
+  const send = (m: FromHost): void => void settled.then(() => listener?.(m));
+  let receive: ((m: ToHost) => void) | undefined;
+  let waiting: ToHost[] | undefined = [];
+  import('./sql-host').then(
+    ({ SqlHost }) => {
+      const host = new SqlHost(send, load, { store, lock });
+      receive = (m) => host.receive(m);
+      for (const m of waiting ?? []) receive(m);
+      waiting = undefined;
+    },
+    (e: unknown) => {
+      console.error('[sql] unable to load the SQL host', e);
+      waiting = undefined;
+      send({ type: 'open-failed', message: 'unable to load the SQL host: ' + String((e as Error)?.message ?? e) });
+    },
+  );
   return {
-    post: (m) => host.receive(m),
+    post: (m) => {
+      if (receive) receive(m);
+      else waiting?.push(m);
+    },
     onMessage: (fn) => void (listener = fn),
     close: () => undefined,
   };
