@@ -38,7 +38,6 @@ import './app/config/i18n/relative-dates';
 import './app/config/i18n/date-names';
 
 // network and device services
-import './platform/http';
 import './core/util/network';
 import './core/util/droid-buttons';
 

@@ -25,11 +25,11 @@
  */
 import { L } from '../../core/log';
 import '../../core/util/wait';
-import { getXml, type XmlResult } from '../../platform/http';
+import type { XmlResult } from '../../platform/http';
 import { storage } from '../../platform/storage';
 import { BasePriceList } from './base-price-list';
 import { OnlinePrice } from './online-price';
-import { readPriceListXml, type PriceListXmlItem } from './price-list-xml';
+import type { PriceListXmlItem, readPriceListXml } from './price-list-xml';
 
 export const LAST_UPDATE_KEY = 'qvf_pricelist_lastudpate';
 export const PRICELIST_UPDATED = 'pricelist:updated';
@@ -47,6 +47,16 @@ interface Caller {
 /** The download under way and everyone waiting for its outcome. */
 interface Download {
   callers: Caller[];
+  /** the reader of the document, loaded with the download's code */
+  read?: typeof readPriceListXml;
+}
+
+/**
+ * The code of a download (the HTTP client and the reader of the document)
+ * is not needed to show the stored list: it loads with the first download.
+ */
+function downloadCode(): Promise<[typeof import('../../platform/http'), typeof import('./price-list-xml')]> {
+  return Promise.all([import('../../platform/http'), import('./price-list-xml')]);
 }
 
 export class PriceListOnline extends BasePriceList<OnlinePrice> {
@@ -93,10 +103,15 @@ export class PriceListOnline extends BasePriceList<OnlinePrice> {
     }
     const download: Download = { callers: [caller] };
     this._download = download;
-    getXml(url).then(
-      (result) => this._onReply(download, result),
-      (e: unknown) => this._onBroken(download, e),
-    );
+    downloadCode()
+      .then(([{ getXml }, { readPriceListXml }]) => {
+        download.read = readPriceListXml;
+        return getXml(url);
+      })
+      .then(
+        (result) => this._onReply(download, result),
+        (e: unknown) => this._onBroken(download, e),
+      );
   }
 
   private _onReply(download: Download, result: XmlResult): void {
@@ -126,7 +141,8 @@ export class PriceListOnline extends BasePriceList<OnlinePrice> {
   }
 
   private _process(download: Download, doc: Document): void {
-    const items = readPriceListXml(doc);
+    if (!download.read) throw new Error('PriceListOnline: ctecka ceniku neni nactena');
+    const items = download.read(doc);
     if (items.length === 0) {
       storage.set(this.lastUpdateKey, String(Date.now()));
       L.warn('[PriceListOnline] obdrzen xml dokument ceniku, ale neobsahuje zadne polozky.');

@@ -21,7 +21,7 @@ import type { GroupNumber } from '../config/data-tables';
 import { SlideSelectComponent, VALUE_CHANGE, VALUE_MOVE } from './slide-select-component';
 import { CalculationItemComponent } from './calculation-item-component';
 import { CalculationPriceComponent } from './calculation-price-component';
-import { BannerComponent } from './banner-component';
+import type { BannerComponent } from './banner-component';
 
 /** The longest the weights lag behind the cup size while the bar is dragged, in ms. */
 export const CUP_SIZE_UPDATE_MS = 250;
@@ -43,7 +43,9 @@ export class CalculatorPage extends PageView {
   declare itemComponents: Partial<Record<GroupNumber, CalculationItemComponent>>;
   declare priceComponent: CalculationPriceComponent;
   declare cupSlider: SlideSelectComponent;
-  declare banner: BannerComponent;
+  /** the banner, once its code has loaded after the first entry */
+  declare banner: BannerComponent | undefined;
+  declare bannerLoad: Promise<BannerComponent> | undefined;
   declare cupSizeWeigthChangeTimeout: ReturnType<typeof setTimeout> | undefined;
   declare cupSizeNextWeightChange: unknown;
 
@@ -81,13 +83,34 @@ export class CalculatorPage extends PageView {
     this.listenTo(this.cupSlider, VALUE_MOVE, this.onCupSizeMoved);
     this.addSubview(this.cupSlider);
 
-    this.banner = new BannerComponent({ el: this.el.querySelector<HTMLElement>('.banner'), parentPage: this });
-    this.addSubview(this.banner);
+    this.banner = undefined;
+    this.bannerLoad = undefined;
   }
 
   override onEnter(): void {
     UTIL.ui.setContentHeight(this.el, '.content');
-    this.banner.loadAndShow();
+    this.showBanner();
+  }
+
+  /**
+   * The banner's code is not needed for the cost: it loads on the first
+   * entry, after the calculator has been drawn, and every entry then shows
+   * the banner. Should the code fail to load, the next entry tries again.
+   */
+  private showBanner(): void {
+    this.bannerLoad ??= import('./banner-component').then(({ BannerComponent }) => {
+      const banner = new BannerComponent({ el: this.el.querySelector<HTMLElement>('.banner'), parentPage: this });
+      this.banner = banner;
+      this.addSubview(banner);
+      return banner;
+    });
+    this.bannerLoad.then(
+      (banner) => banner.loadAndShow(),
+      (e: unknown) => {
+        L.error('[CalculatorPage] banner code failed to load', String(e));
+        this.bannerLoad = undefined;
+      },
+    );
   }
 
   /** While the bar is dragged: the weights follow the latest size, at most every 250 ms. */
