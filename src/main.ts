@@ -80,8 +80,6 @@ import './app/config/page-registry';
 import { configure } from './app/config/configure';
 import { defineController } from './app/controller';
 
-// the offline shell: service worker and persistent storage, once the first screen is painted
-import './platform/offline-shell';
 
 const bridge = createWebBridge();
 installBridge(bridge);
@@ -96,3 +94,12 @@ try {
 }
 
 startLifecycle(bridge);
+
+// the offline shell (service worker and persistent storage) is no part of the first screen:
+// its code loads once the page has loaded, and it waits for the first paint itself
+if (import.meta.env.PROD && typeof window !== 'undefined') {
+  const loadOfflineShell = (): void =>
+    void import('./platform/offline-shell').catch((e: unknown) => console.error('[offline] unable to load the offline shell', e));
+  if (document.readyState === 'complete') loadOfflineShell();
+  else window.addEventListener('load', loadOfflineShell, { once: true });
+}

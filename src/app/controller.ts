@@ -15,7 +15,7 @@ import { openDatabase } from '../platform/sql/open-database';
 import { definePricelistSync } from './controller-pricelist-sync';
 import { PhoneProfile } from './model/phone-profile';
 import { PriceListUniversal } from './model/price-list-universal';
-import { PriceListOnline, PRICELIST_UPDATED } from './model/price-list-online';
+import { PriceListOnline, PRICELIST_UPDATED, loadDownloadCode } from './model/price-list-online';
 import { CalculationList } from './model/calculation-list';
 import { CurrentCalculation, PRICE_CHANGE } from './model/current-calculation';
 import { HackedTabbar } from './view/hacked-tabbar';
@@ -108,6 +108,8 @@ export function defineController(): void {
       // the favourites' price changes, from the stored list and after each successful download
       DATA.priceWatch = new PriceWatch(DATA.calculations, DATA.priceListOnline);
       showPriceChangeBadge(DATA.priceWatch);
+      // the first page is up: the code of a download loads now, before the schedule's first one needs it
+      loadDownloadCode().catch((e: unknown) => L.warn('[CTRL] kod stahovani ceniku se nepodarilo nacist', String(e)));
       CTRL.handlePricelistSync();
     },
 

@@ -51,12 +51,26 @@ interface Download {
   read?: typeof readPriceListXml;
 }
 
+type DownloadCode = [typeof import('../../platform/http'), typeof import('./price-list-xml')];
+
+let downloadCode: DownloadCode | undefined;
+let downloadCodeLoad: Promise<DownloadCode> | undefined;
+
 /**
  * The code of a download (the HTTP client and the reader of the document)
- * is not needed to show the stored list: it loads with the first download.
+ * is not needed to show the stored list: the app loads it once the stored
+ * lists are in, and a download that comes first loads it itself. Once it
+ * is in, a download starts within the call that asks for it.
  */
-function downloadCode(): Promise<[typeof import('../../platform/http'), typeof import('./price-list-xml')]> {
-  return Promise.all([import('../../platform/http'), import('./price-list-xml')]);
+export function loadDownloadCode(): Promise<DownloadCode> {
+  downloadCodeLoad ??= Promise.all([import('../../platform/http'), import('./price-list-xml')]).then(
+    (code) => (downloadCode = code),
+    (e: unknown) => {
+      downloadCodeLoad = undefined; // the next download tries again
+      throw e;
+    },
+  );
+  return downloadCodeLoad;
 }
 
 export class PriceListOnline extends BasePriceList<OnlinePrice> {
@@ -103,15 +117,20 @@ export class PriceListOnline extends BasePriceList<OnlinePrice> {
     }
     const download: Download = { callers: [caller] };
     this._download = download;
-    downloadCode()
-      .then(([{ getXml }, { readPriceListXml }]) => {
-        download.read = readPriceListXml;
-        return getXml(url);
-      })
-      .then(
-        (result) => this._onReply(download, result),
+    if (downloadCode) this._start(download, url, downloadCode);
+    else
+      loadDownloadCode().then(
+        (code) => this._start(download, url, code),
         (e: unknown) => this._onBroken(download, e),
       );
+  }
+
+  private _start(download: Download, url: string, [{ getXml }, { readPriceListXml }]: DownloadCode): void {
+    download.read = readPriceListXml;
+    getXml(url).then(
+      (result) => this._onReply(download, result),
+      (e: unknown) => this._onBroken(download, e),
+    );
   }
 
   private _onReply(download: Download, result: XmlResult): void {

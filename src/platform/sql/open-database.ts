@@ -14,7 +14,7 @@
  * in the key-value storage covers a write that the browser drops on the
  * way, so a committed change survives an immediate reload.
  */
-import { indexedDbByteStore } from './idb-bytes';
+import type { ByteStore } from './idb-bytes';
 import { storageJournal, type Journal } from './journal';
 import { WebSqlDatabase, inProcessHost } from './web-sql-database';
 import { sqlWorkerPort } from './sql-worker-start';
@@ -29,6 +29,16 @@ const open = new Map<string, WebSqlDatabase>();
 /** The engine for a host in this program; loaded only where there is no worker, so the page's bundle does without it. */
 function loadEngineLater(): ReturnType<typeof import('./engine').loadEngine> {
   return import('./engine').then((m) => m.loadEngine());
+}
+
+/** The bytes in IndexedDB, for a host in this program; like the host's, their code loads only then. */
+function byteStoreLater(): Promise<ByteStore | undefined> {
+  return import('./idb-bytes').then((m) => m.indexedDbByteStore());
+}
+
+/** A host in this program (where there are no workers, or the worker failed), keeping its bytes in IndexedDB. */
+function hostInThisProgram(): ReturnType<typeof inProcessHost> {
+  return inProcessHost(loadEngineLater, byteStoreLater(), undefined);
 }
 
 export function openDatabase(
@@ -48,11 +58,10 @@ export function openDatabase(
     );
     return existing;
   }
-  const port = sqlWorkerPort(() => inProcessHost(loadEngineLater, indexedDbByteStore(), undefined));
-  const store = port ? undefined : indexedDbByteStore();
-  if (!port && !store) console.warn('[sql] no IndexedDB: database ' + name + ' lives in memory only');
-  const journal = port || store ? journalFor(name) : undefined;
-  const db = new WebSqlDatabase({ name, version, size, store, journal, port }, loadEngineLater);
+  const port = sqlWorkerPort(hostInThisProgram) ?? (globalThis.indexedDB ? hostInThisProgram() : undefined);
+  if (!port) console.warn('[sql] no IndexedDB: database ' + name + ' lives in memory only');
+  const journal = port ? journalFor(name) : undefined;
+  const db = new WebSqlDatabase({ name, version, size, journal, port }, loadEngineLater);
   open.set(name, db);
   db.opened.then(
     () => success?.(),

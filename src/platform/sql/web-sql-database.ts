@@ -145,16 +145,21 @@ function spec(p: PendingTransaction): WireTransaction {
  * jobs, never inside the call that asked (a redo does not nest in the
  * answer before it). The host's code loads on first use (in the browser
  * only when the worker cannot start), keeping the messages sent meanwhile
- * in their order; should it fail to load, the opening fails.
+ * in their order, and so may the store's; should either fail to load, the
+ * opening fails.
  */
-export function inProcessHost(load: () => Promise<SqlJsStatic>, store: ByteStore | undefined, lock: FileLock | undefined): HostPort {
+export function inProcessHost(
+  load: () => Promise<SqlJsStatic>,
+  store: ByteStore | undefined | Promise<ByteStore | undefined>,
+  lock: FileLock | undefined,
+): HostPort {
   let listener: ((m: FromHost) => void) | undefined;
   const send = (m: FromHost): void => void settled.then(() => listener?.(m));
   let receive: ((m: ToHost) => void) | undefined;
   let waiting: ToHost[] | undefined = [];
-  import('./sql-host').then(
-    ({ SqlHost }) => {
-      const host = new SqlHost(send, load, { store, lock });
+  Promise.all([import('./sql-host'), store]).then(
+    ([{ SqlHost }, bytes]) => {
+      const host = new SqlHost(send, load, { store: bytes, lock });
       receive = (m) => host.receive(m);
       for (const m of waiting ?? []) receive(m);
       waiting = undefined;

@@ -6,7 +6,7 @@ import '../../../src/core/util/wait';
 import '../../load/store';
 import '../../load/models';
 import { installDataTables } from '../../../src/app/config/data-tables';
-import { PriceListOnline } from '../../../src/app/model/price-list-online';
+import { PriceListOnline, loadDownloadCode } from '../../../src/app/model/price-list-online';
 import type { AppConfig } from '../../../src/app/config/app-config';
 import type { SqlDatabase, SqlRow } from '../../../src/platform/sql/types';
 
@@ -110,6 +110,8 @@ export async function runUpdate(list: PriceListOnline): Promise<Outcome> {
 
 /** A list made as the controller makes it: its table created, then loaded. */
 export async function loadedList(): Promise<PriceListOnline> {
+  // as the app does once its stored lists are in: a download then starts within the call that asks for it
+  await loadDownloadCode();
   const list = new PriceListOnline();
   await new Promise<void>((resolve, reject) => list.fetch({ success: () => resolve(), error: reject }));
   return list;
