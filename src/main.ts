@@ -16,6 +16,7 @@ import './core/controller-base';
 import { installBridge } from './core/native';
 import { createWebBridge } from './platform/web-bridge';
 import { onConfigure, runConfiguration, startLifecycle } from './core/lifecycle';
+import { storage } from './platform/storage';
 
 // frame utilities
 import './core/util/wait';
@@ -25,15 +26,14 @@ import './core/util/hide-url-bar';
 import './core/util/date';
 
 // localisation: the frame's look-ups, then the app's dictionaries and tables
-import './core/i18n/dictionary';
+import { LANGUAGE_KEY } from './core/i18n/dictionary';
 import './core/i18n/localize';
 import './core/i18n/translate';
-import './core/i18n/choose-language';
+import { languageOfTag } from './core/i18n/choose-language';
 import './core/i18n/change-language';
 import './core/i18n/relative-date-config';
 import './core/i18n/translate-dates';
 import './core/i18n/init-on-ready';
-import './app/config/i18n/en';
 import './app/config/i18n/relative-dates';
 import './app/config/i18n/date-names';
 
@@ -93,7 +93,30 @@ try {
   CTRL.onError?.();
 }
 
-startLifecycle(bridge);
+/**
+ * Whether this run is in English: by the stored choice, else (a first start)
+ * by the phone's language, as the start-up will choose. Only then is the
+ * English dictionary needed before the first translation; the settings
+ * page, the one place to change the language, brings it along otherwise.
+ */
+function runsInEnglish(): boolean {
+  try {
+    const stored = storage.get(LANGUAGE_KEY);
+    const code = stored === null || stored === '' ? languageOfTag(typeof navigator.language === 'string' ? navigator.language : '') : stored;
+    return code === 'en';
+  } catch {
+    return false;
+  }
+}
+
+if (runsInEnglish()) {
+  // a dictionary that cannot load leaves the texts Czech, as a stored code without one does
+  import('./app/config/i18n/en')
+    .catch((e: unknown) => L.error('[i18n] unable to load the English dictionary', String(e)))
+    .finally(() => startLifecycle(bridge));
+} else {
+  startLifecycle(bridge);
+}
 
 // the offline shell (service worker and persistent storage) is no part of the first screen:
 // its code loads once the page has loaded, and it waits for the first paint itself

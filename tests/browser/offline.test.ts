@@ -413,7 +413,9 @@ describe('a new build', () => {
       expect(await startScreen(next)).toEqual({ page: 'calculator', title: 'QUORVA Calculator B', tab: 'Calculator B' });
       const used = await loaded(next);
       expect(used.filter((f) => firstOnly.includes(f))).toEqual([]);
-      expect(used).toEqual(expect.arrayContaining(secondOnly.filter((f) => f.endsWith('.js') || f.endsWith('.html'))));
+      // all of it but the in-page SQL host and its byte store, which load only where the worker cannot start
+      const fallbackOnly = (f: string): boolean => /\/(sql-host|idb-bytes)-[^/]+\.js$/.test(f);
+      expect(used).toEqual(expect.arrayContaining(secondOnly.filter((f) => (f.endsWith('.js') && !fallbackOnly(f)) || f.endsWith('.html'))));
       const caches = await cacheContents(next);
       expect(Object.keys(caches)).toHaveLength(1);
       expect(Object.values(caches)[0]!.sort()).toEqual(secondFiles.slice().sort());

@@ -21,6 +21,8 @@ import { PRICELIST_UPDATED } from '../model/price-list-online';
 import { lastUpdateText } from './last-update-text';
 import { settingChoices, settingText } from './setting-choices';
 import { ExtrasRow } from './extras-row';
+// the language can be changed here: the English dictionary must be in (a Czech start does without it)
+import '../config/i18n/en';
 
 export const SETTINGS_ROW_TEMPLATE =
   "<div class=box><a class='select-link <%=className%>' href=# data-value='<%=value%>'><%=label%></a></div>";
