@@ -23,7 +23,6 @@ import './core/util/wait';
 import './core/util/format';
 import './core/util/log-serialize';
 import './core/util/hide-url-bar';
-import './core/util/date';
 
 // localisation: the frame's look-ups, then the app's dictionaries and tables
 import { LANGUAGE_KEY } from './core/i18n/dictionary';
@@ -31,10 +30,8 @@ import './core/i18n/localize';
 import './core/i18n/translate';
 import { languageOfTag } from './core/i18n/choose-language';
 import './core/i18n/change-language';
-import './core/i18n/relative-date-config';
 import './core/i18n/translate-dates';
 import './core/i18n/init-on-ready';
-import './app/config/i18n/relative-dates';
 import './app/config/i18n/date-names';
 
 // network and device services

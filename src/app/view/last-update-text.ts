@@ -4,6 +4,10 @@
  * "Nikdy" translated before the first download.
  */
 import type { PriceListOnline } from '../model/price-list-online';
+// the relative-time writing and its tables come with the pages that show a time, not with the start
+import '../../core/util/date';
+import '../../core/i18n/relative-date-config';
+import '../config/i18n/relative-dates';
 
 export function lastUpdateText(list: Pick<PriceListOnline, 'getLastUpdateDate'> | undefined): string {
   const date = list?.getLastUpdateDate();

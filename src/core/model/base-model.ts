@@ -3,7 +3,7 @@
  * for server data (a server date field, a web link).
  */
 import { Model, type Attributes } from '../../platform/model';
-import { parseServerDate } from '../util/date';
+import { parseServerDate } from '../util/server-date';
 
 export interface LinkRecord {
   label: string;

@@ -9,6 +9,9 @@
  */
 import { NAMESPACE } from '../namespace';
 import { L } from '../log';
+import { parseServerDate } from './server-date';
+
+export { parseServerDate };
 
 export type RelativeUnit = 'sec' | 'min' | 'hour' | 'day' | 'month' | 'year';
 
@@ -25,28 +28,6 @@ export type RelativeDateSet = Readonly<Partial<Record<RelativeUnit, RelativeUnit
 /** All sets of one language, by name. */
 export type RelativeDateTable = Readonly<Record<string, RelativeDateSet>>;
 
-const SERVER_DATE = /^(\d{4})-(\d{1,2})-(\d{1,2}) (\d{1,2}):(\d{1,2})(?::(\d{1,2}))?$/;
-
-/** A local date and time from the server date form; throws on anything else. */
-export function parseServerDate(text: string): Date {
-  const match = typeof text === 'string' ? SERVER_DATE.exec(text) : null;
-  if (!match) {
-    throw new Error('Not a server date (expected "yyyy-mm-dd hh:mm[:ss]"): ' + JSON.stringify(text));
-  }
-  const [year, month, day, hours, minutes, seconds] = match.slice(1).map((p) => (p === undefined ? 0 : Number(p))) as [
-    number, number, number, number, number, number,
-  ];
-  const date = new Date(year, month - 1, day, hours, minutes, seconds);
-  const rolledOver =
-    date.getFullYear() !== year ||
-    date.getMonth() !== month - 1 ||
-    date.getDate() !== day ||
-    hours > 23 ||
-    minutes > 59 ||
-    seconds > 59;
-  if (rolledOver) throw new Error('Not a valid server date: ' + JSON.stringify(text));
-  return date;
-}
 
 /** Rounds a number of milliseconds (sign ignored) to a unit and a count. */
 export function relativeTime(ms: number): RelativeSpan {
