@@ -17,6 +17,7 @@ import { installBridge } from './core/native';
 import { createWebBridge } from './platform/web-bridge';
 import { onConfigure, runConfiguration, startLifecycle } from './core/lifecycle';
 import { storage } from './platform/storage';
+import { afterNextPaint } from './platform/after-paint';
 
 // frame utilities
 import './core/util/wait';
@@ -116,10 +117,10 @@ if (runsInEnglish()) {
 }
 
 // the offline shell (service worker and persistent storage) is no part of the first screen:
-// its code loads once the page has loaded, and it waits for the first paint itself
+// its code loads once the page has loaded and a frame is painted
 if (import.meta.env.PROD && typeof window !== 'undefined') {
   const loadOfflineShell = (): void =>
     void import('./platform/offline-shell').catch((e: unknown) => console.error('[offline] unable to load the offline shell', e));
-  if (document.readyState === 'complete') loadOfflineShell();
-  else window.addEventListener('load', loadOfflineShell, { once: true });
+  if (document.readyState === 'complete') afterNextPaint(loadOfflineShell);
+  else window.addEventListener('load', () => afterNextPaint(loadOfflineShell), { once: true });
 }

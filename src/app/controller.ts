@@ -10,6 +10,7 @@
  * where the console and the browser tests reach them.
  */
 import { L } from '../core/log';
+import { afterNextPaint } from '../platform/after-paint';
 import { NAMESPACE } from '../core/namespace';
 import { openDatabase } from '../platform/sql/open-database';
 import { definePricelistSync } from './controller-pricelist-sync';
@@ -108,8 +109,8 @@ export function defineController(): void {
       // the favourites' price changes, from the stored list and after each successful download
       DATA.priceWatch = new PriceWatch(DATA.calculations, DATA.priceListOnline);
       showPriceChangeBadge(DATA.priceWatch);
-      // the first page is up: the code of a download loads now, before the schedule's first one needs it
-      loadDownloadCode().catch((e: unknown) => L.warn('[CTRL] kod stahovani ceniku se nepodarilo nacist', String(e)));
+      // the code of a download loads once the first page is painted, unless the schedule's first download needs it sooner
+      afterNextPaint(() => void loadDownloadCode().catch((e: unknown) => L.warn('[CTRL] kod stahovani ceniku se nepodarilo nacist', String(e))));
       CTRL.handlePricelistSync();
     },
 

@@ -22,6 +22,7 @@ import { SlideSelectComponent, VALUE_CHANGE, VALUE_MOVE } from './slide-select-c
 import { CalculationItemComponent } from './calculation-item-component';
 import { CalculationPriceComponent } from './calculation-price-component';
 import type { BannerComponent } from './banner-component';
+import { afterNextPaint } from '../../platform/after-paint';
 
 /** The longest the weights lag behind the cup size while the bar is dragged, in ms. */
 export const CUP_SIZE_UPDATE_MS = 250;
@@ -94,16 +95,18 @@ export class CalculatorPage extends PageView {
 
   /**
    * The banner's code is not needed for the cost: it loads on the first
-   * entry, after the calculator has been drawn, and every entry then shows
+   * entry, once the calculator has been painted, and every entry then shows
    * the banner. Should the code fail to load, the next entry tries again.
    */
   private showBanner(): void {
-    this.bannerLoad ??= import('./banner-component').then(({ BannerComponent }) => {
-      const banner = new BannerComponent({ el: this.el.querySelector<HTMLElement>('.banner'), parentPage: this });
-      this.banner = banner;
-      this.addSubview(banner);
-      return banner;
-    });
+    this.bannerLoad ??= new Promise<void>((painted) => afterNextPaint(painted))
+      .then(() => import('./banner-component'))
+      .then(({ BannerComponent }) => {
+        const banner = new BannerComponent({ el: this.el.querySelector<HTMLElement>('.banner'), parentPage: this });
+        this.banner = banner;
+        this.addSubview(banner);
+        return banner;
+      });
     this.bannerLoad.then(
       (banner) => banner.loadAndShow(),
       (e: unknown) => {
