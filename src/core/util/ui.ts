@@ -7,7 +7,7 @@
  */
 import { NAMESPACE } from '../namespace';
 import { L } from '../log';
-import { Spinner } from '../../platform/spinner';
+import type { Spinner } from '../../platform/spinner';
 
 export const TABBAR_ID = 'tabbar';
 export const LOADER_ID = 'loader';
@@ -136,6 +136,7 @@ interface LoaderState {
 }
 
 const loaderStates = new WeakMap<Element, LoaderState>();
+let spinnerCode: Promise<typeof import('../../platform/spinner')> | undefined;
 
 function loaderElement(element?: HTMLElement | null): HTMLElement | null {
   return element ?? document.getElementById(LOADER_ID);
@@ -157,12 +158,22 @@ const loader = {
       return;
     }
     el.hidden = false;
-    if (!state.spinner) {
-      const canvas = el.querySelector('canvas');
-      if (canvas) state.spinner = new Spinner(canvas);
-    }
-    state.spinner?.start();
     state.visible = true;
+    if (state.spinner) {
+      state.spinner.start();
+      return;
+    }
+    const canvas = el.querySelector('canvas');
+    if (!canvas) return;
+    // the spinner's code is no part of the start: it loads when the loader is first shown
+    spinnerCode ??= import('../../platform/spinner');
+    spinnerCode.then(
+      ({ Spinner }) => {
+        state.spinner ??= new Spinner(canvas);
+        if (state.visible) state.spinner.start();
+      },
+      (e: unknown) => console.error('UTIL.ui.loader: spinner se nepodarilo nacist', e),
+    );
   },
   hide(element?: HTMLElement | null): void {
     const el = loaderElement(element);

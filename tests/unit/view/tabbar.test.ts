@@ -171,7 +171,7 @@ describe('preparing a page', () => {
 });
 
 describe('the loader', () => {
-  it('starts one spinner when shown twice, and only writes its line when hidden while hidden', () => {
+  it('starts one spinner when shown twice, and only writes its line when hidden while hidden', async () => {
     frame = setUpFrame();
     // jsdom draws nothing: a canvas without a 2d context, as the spinner meets in some web views
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
@@ -180,6 +180,8 @@ describe('the loader', () => {
     UTIL.ui.loader.show();
     expect(loader.hidden).toBe(false);
     expect(lines(frame.log)).toContain('UTIL.ui.loader je jiz zobrazen');
+    // the spinner's code loads on the first show
+    await vi.waitFor(() => expect(UTIL.ui.loader.state()!.spinner?.running).toBe(true));
     const spinner = UTIL.ui.loader.state()!.spinner!;
     expect(spinner.bars).toBe(28);
     expect(spinner.running).toBe(true);
@@ -188,5 +190,24 @@ describe('the loader', () => {
     expect(loader.hidden).toBe(true);
     UTIL.ui.loader.hide();
     expect(lines(frame.log)).toContain('UTIL.ui.loader neni zobrazen');
+    // shown again: the same spinner runs at once
+    UTIL.ui.loader.show();
+    expect(UTIL.ui.loader.state()!.spinner).toBe(spinner);
+    expect(spinner.running).toBe(true);
+    UTIL.ui.loader.hide();
+  });
+
+  it('does not start the spinner when hidden before its code is in', async () => {
+    frame = setUpFrame();
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
+    const canvas = document.createElement('canvas');
+    const box = document.createElement('div');
+    box.append(canvas);
+    document.body.append(box);
+    UTIL.ui.loader.show(box);
+    UTIL.ui.loader.hide(box);
+    await vi.waitFor(() => expect(UTIL.ui.loader.state(box)!.spinner).toBeDefined());
+    expect(UTIL.ui.loader.state(box)!.spinner!.running).toBe(false);
+    expect(box.hidden).toBe(true);
   });
 });
