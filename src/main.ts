@@ -65,7 +65,7 @@ import './core/util/ui';
 import './core/session';
 import './core/routing';
 import './core/view/common-view';
-import './core/view/page-view';
+import { PAGE_INSERTED_HUB_EVENT } from './core/view/page-view';
 import './core/view/templated-view';
 import './core/view/list-view';
 import './core/view/simple-hideable-mixin';
@@ -116,11 +116,24 @@ if (runsInEnglish()) {
   startLifecycle(bridge);
 }
 
-// the offline shell (service worker and persistent storage) is no part of the first screen:
-// its code loads once the page has loaded and a frame is painted
+/** How long after the page has loaded the offline shell comes at the latest, should the first page not come. */
+const OFFLINE_SHELL_LATEST_MS = 5000;
+
+// the offline shell (service worker and persistent storage) is no part of the first screen: its
+// code loads once the first page is painted, or a while after the page has loaded should no page come
 if (import.meta.env.PROD && typeof window !== 'undefined') {
-  const loadOfflineShell = (): void =>
-    void import('./platform/offline-shell').catch((e: unknown) => console.error('[offline] unable to load the offline shell', e));
-  if (document.readyState === 'complete') afterNextPaint(loadOfflineShell);
-  else window.addEventListener('load', () => afterNextPaint(loadOfflineShell), { once: true });
+  let requested = false;
+  const loadOfflineShell = (): void => {
+    if (requested) return;
+    requested = true;
+    import('./platform/offline-shell').catch((e: unknown) => console.error('[offline] unable to load the offline shell', e));
+  };
+  const onFirstPage = (): void => {
+    CTRL.off(PAGE_INSERTED_HUB_EVENT, onFirstPage);
+    afterNextPaint(loadOfflineShell);
+  };
+  CTRL.on(PAGE_INSERTED_HUB_EVENT, onFirstPage);
+  const later = (): void => void setTimeout(loadOfflineShell, OFFLINE_SHELL_LATEST_MS);
+  if (document.readyState === 'complete') later();
+  else window.addEventListener('load', later, { once: true });
 }
