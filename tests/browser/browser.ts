@@ -85,3 +85,8 @@ export async function openApp(page: Page, path = ''): Promise<void> {
     timeout: 20000,
   });
 }
+
+/** Waits until the page with this id is the current one and no switch is under way. */
+export async function settled(page: Page, id: string): Promise<void> {
+  await page.waitForFunction((want) => document.querySelector('#pages > .current')?.id === want && !CTRL.transitionInProgress, id);
+}

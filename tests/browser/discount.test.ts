@@ -4,22 +4,13 @@
 // calculation alone; both stop at 99 %. Screenshots in Czech and English.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { collectConsole, openApp, usePhones } from './browser';
-import { Touchscreen, type Point } from './touch';
+import { collectConsole, openApp, settled, usePhones } from './browser';
+import { Touchscreen, centreOf } from './touch';
 import { tabTo } from './screens';
 
 const newPhone = usePhones();
 
-async function settled(page: Page, id: string): Promise<void> {
-  await page.waitForFunction((want) => document.querySelector('#pages > .current')?.id === want && !CTRL.transitionInProgress, id);
-}
 
-async function centreOf(page: Page, selector: string): Promise<Point> {
-  return page.evaluate((s) => {
-    const r = document.querySelector(s)!.getBoundingClientRect();
-    return { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height / 2) };
-  }, selector);
-}
 
 /** The discount the page's control stands at: its highlighted value and the value centred under the band. */
 function standsAt(page: Page, pageId: string): Promise<{ selected: string[]; centred: string | undefined }> {

@@ -3,7 +3,7 @@
 // made anew, the session in storage, and the menu button.
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { collectConsole, openApp, usePhones } from './browser';
+import { collectConsole, openApp, settled, usePhones } from './browser';
 
 const newPhone = usePhones();
 
@@ -25,12 +25,6 @@ const tabbarShown = (page: Page): Promise<boolean> =>
   page.evaluate(() => getComputedStyle(document.getElementById('tabbar')!).display !== 'none');
 
 /** Waits until the routing is idle on the page asked for. */
-async function settled(page: Page, id: string): Promise<void> {
-  await page.waitForFunction(
-    (want) => document.querySelector('#pages > .current')?.id === want && !CTRL.transitionInProgress,
-    id,
-  );
-}
 
 async function go(page: Page, id: string, params?: unknown, navigation?: unknown): Promise<void> {
   await page.evaluate(([i, p, n]) => CTRL.page(i, p as Record<string, unknown>, n as Record<string, unknown>), [id, params, navigation] as const);

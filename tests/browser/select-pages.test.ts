@@ -3,9 +3,8 @@
 // trusted taps: the row template's rows, the selected mark, the callback
 // before the way back, the back link, and the scroll area below the title.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { collectConsole, openApp, usePhones } from './browser';
-import { Touchscreen, type Point } from './touch';
+import { collectConsole, openApp, settled, usePhones } from './browser';
+import { Touchscreen, centreOf } from './touch';
 
 const newPhone = usePhones();
 
@@ -15,16 +14,7 @@ declare global {
 
 const SETTINGS_ROW = "<div class=box><a class='select-link <%=className%>' href=# data-value='<%=value%>'><%=label%></a></div>";
 
-async function settled(page: Page, id: string): Promise<void> {
-  await page.waitForFunction((want) => document.querySelector('#pages > .current')?.id === want && !CTRL.transitionInProgress, id);
-}
 
-async function centreOf(page: Page, selector: string): Promise<Point> {
-  return page.evaluate((s) => {
-    const r = document.querySelector(s)!.getBoundingClientRect();
-    return { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height / 2) };
-  }, selector);
-}
 
 describe('the select pages', () => {
   it('choose a cup size with a tap: the caller hears the text, then the settings page is back', async () => {

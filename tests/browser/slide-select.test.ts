@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { collectConsole, openApp, usePhones } from './browser';
-import { Touchscreen, type Point } from './touch';
+import { Touchscreen, centreOf } from './touch';
 
 const newPhone = usePhones();
 
@@ -73,12 +73,6 @@ function state(page: Page, name: string): Promise<ControlState> {
   }, name);
 }
 
-async function centreOf(page: Page, selector: string): Promise<Point> {
-  return page.evaluate((s) => {
-    const r = document.querySelector(s)!.getBoundingClientRect();
-    return { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height / 2) };
-  }, selector);
-}
 
 /** What the controls reported, after the immediate timers have run. */
 async function reports(page: Page): Promise<string[]> {

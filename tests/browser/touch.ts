@@ -69,3 +69,11 @@ export class Touchscreen {
     return this.cdp.detach();
   }
 }
+
+/** The centre of the element a selector finds, in the page's client coordinates. */
+export async function centreOf(page: Page, selector: string): Promise<Point> {
+  return page.evaluate((s) => {
+    const r = document.querySelector(s)!.getBoundingClientRect();
+    return { x: Math.round(r.left + r.width / 2), y: Math.round(r.top + r.height / 2) };
+  }, selector);
+}
