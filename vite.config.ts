@@ -9,6 +9,7 @@ export default defineConfig({
     outDir: 'dist',
     assetsInlineLimit: 0,
     sourcemap: false,
+    modulePreload: false,
   },
   // the SQL worker is a module worker, like the app
   worker: { format: 'es' },

@@ -17,7 +17,6 @@ import { installBridge } from './core/native';
 import { createWebBridge } from './platform/web-bridge';
 import { onConfigure, runConfiguration, startLifecycle } from './core/lifecycle';
 import { storage } from './platform/storage';
-import { afterNextPaint } from './platform/after-paint';
 
 // frame utilities
 import './core/util/wait';
@@ -65,13 +64,14 @@ import './core/util/ui';
 import './core/session';
 import './core/routing';
 import './core/view/common-view';
-import { PAGE_INSERTED_HUB_EVENT } from './core/view/page-view';
+import './core/view/page-view';
 import './core/view/templated-view';
 import './core/view/list-view';
 import './core/view/simple-hideable-mixin';
 import './core/view/tabbar';
 import './core/tabbar-extension';
 import './core/page-framework';
+import { afterFirstPage, watchFirstPage } from './core/after-first-page';
 
 // the app's pages, through their registry, and the application controller
 import './app/config/page-registry';
@@ -107,6 +107,8 @@ function runsInEnglish(): boolean {
   }
 }
 
+watchFirstPage();
+
 if (runsInEnglish()) {
   // a dictionary that cannot load leaves the texts Czech, as a stored code without one does
   import('./app/config/i18n/en')
@@ -116,24 +118,9 @@ if (runsInEnglish()) {
   startLifecycle(bridge);
 }
 
-/** How long after the page has loaded the offline shell comes at the latest, should the first page not come. */
-const OFFLINE_SHELL_LATEST_MS = 5000;
-
-// the offline shell (service worker and persistent storage) is no part of the first screen: its
-// code loads once the first page is painted, or a while after the page has loaded should no page come
+// the offline shell (service worker and persistent storage) is no part of the first screen
 if (import.meta.env.PROD && typeof window !== 'undefined') {
-  let requested = false;
-  const loadOfflineShell = (): void => {
-    if (requested) return;
-    requested = true;
+  afterFirstPage(() => {
     import('./platform/offline-shell').catch((e: unknown) => console.error('[offline] unable to load the offline shell', e));
-  };
-  const onFirstPage = (): void => {
-    CTRL.off(PAGE_INSERTED_HUB_EVENT, onFirstPage);
-    afterNextPaint(loadOfflineShell);
-  };
-  CTRL.on(PAGE_INSERTED_HUB_EVENT, onFirstPage);
-  const later = (): void => void setTimeout(loadOfflineShell, OFFLINE_SHELL_LATEST_MS);
-  if (document.readyState === 'complete') later();
-  else window.addEventListener('load', later, { once: true });
+  });
 }
