@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import { offlineShell } from './tools/offline-shell-plugin.ts';
+import { plainDynamicImports } from './tools/plain-dynamic-imports-plugin.ts';
 
 // The app is one document; public/ doubles as the owner's sample server.
 export default defineConfig({
@@ -14,6 +15,8 @@ export default defineConfig({
   // the SQL worker is a module worker, like the app
   worker: { format: 'es' },
   plugins: [
+    // lazy chunks import no style sheets, so a dynamic import needs no preloading wrapper
+    plainDynamicImports(),
     // the service worker keeps the build for offline starts; the owner's documents stay with the network
     offlineShell({ source: 'src/sw/service-worker.ts', fileName: 'sw.js', networkOnly: ['application/tazvik/'] }),
   ],

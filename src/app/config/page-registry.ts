@@ -13,17 +13,23 @@ import { NAMESPACE } from '../../core/namespace';
 import '../../core/controller-base';
 import { lazyPageView, type LazyPageView, type PageRegistry } from '../../core/routing';
 import { CalculatorPage } from '../view/calculator-page';
+import { loadLaterPageStyles } from '../view/later-page-styles';
+
+/** A later page's loader that also brings the later pages' style sheet. */
+function withStyles<T>(load: () => Promise<T>): () => Promise<T> {
+  return () => Promise.all([load(), loadLaterPageStyles()]).then(([loaded]) => loaded);
+}
 
 const laterPages: Record<string, LazyPageView> = {
-  settings: lazyPageView(() => import('../view/settings-page').then((m) => m.SettingsPage)),
-  discount: lazyPageView(() => import('../view/calculation-discount-page').then((m) => m.CalculationDiscountPage)),
-  default_discount: lazyPageView(() => import('../view/default-discount-page').then((m) => m.DefaultDiscountPage)),
-  summary: lazyPageView(() => import('../view/summary-page').then((m) => m.SummaryPage)),
-  favourites: lazyPageView(() => import('../view/favourites-page').then((m) => m.FavouritesPage)),
-  about: lazyPageView(() => import('../view/about-page').then((m) => m.AboutPage)),
-  info: lazyPageView(() => import('../view/info-page').then((m) => m.InfoPage)),
-  generic_select: lazyPageView(() => import('../../core/view/generic-select-page').then((m) => m.GenericSelectPage)),
-  generic_segmented_select: lazyPageView(() => import('../../core/view/generic-segmented-select-page').then((m) => m.GenericSegmentedSelectPage)),
+  settings: lazyPageView(withStyles(() => import('../view/settings-page').then((m) => m.SettingsPage))),
+  discount: lazyPageView(withStyles(() => import('../view/calculation-discount-page').then((m) => m.CalculationDiscountPage))),
+  default_discount: lazyPageView(withStyles(() => import('../view/default-discount-page').then((m) => m.DefaultDiscountPage))),
+  summary: lazyPageView(withStyles(() => import('../view/summary-page').then((m) => m.SummaryPage))),
+  favourites: lazyPageView(withStyles(() => import('../view/favourites-page').then((m) => m.FavouritesPage))),
+  about: lazyPageView(withStyles(() => import('../view/about-page').then((m) => m.AboutPage))),
+  info: lazyPageView(withStyles(() => import('../view/info-page').then((m) => m.InfoPage))),
+  generic_select: lazyPageView(withStyles(() => import('../../core/view/generic-select-page').then((m) => m.GenericSelectPage))),
+  generic_segmented_select: lazyPageView(withStyles(() => import('../../core/view/generic-segmented-select-page').then((m) => m.GenericSegmentedSelectPage))),
 };
 
 /** A fresh registry: every entry still the view class, or its loader while the class is not in yet. */
