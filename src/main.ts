@@ -20,9 +20,6 @@ import { storage } from './platform/storage';
 
 // frame utilities
 import './core/util/wait';
-import './core/util/format';
-import './core/util/log-serialize';
-import './core/util/hide-url-bar';
 
 // localisation: the frame's look-ups, then the app's dictionaries and tables
 import { LANGUAGE_KEY } from './core/i18n/dictionary';
@@ -44,7 +41,7 @@ import './core/model/base-model';
 import './core/model/base-list';
 import './core/model/sql-sync';
 import './core/model/model-utils';
-import './core/on-error';
+import './core/load-error-report';
 
 // the app's records and lists; the wipe drops "Price" before "Calculation"
 import './app/model/phone-profile';
@@ -72,6 +69,7 @@ import './core/view/tabbar';
 import './core/tabbar-extension';
 import './core/page-framework';
 import { afterFirstPage, watchFirstPage } from './core/after-first-page';
+import './core/frame-later';
 
 // the app's pages, through their registry, and the application controller
 import './app/config/page-registry';

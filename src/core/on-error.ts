@@ -6,9 +6,10 @@
  * minute of the third wipes all stored data first, so that data which makes
  * every start fail does not trap the user.
  *
- * The action is chosen when the failure is reported; the time stored in
- * `last` is the moment the action runs. A counter that cannot be read counts
- * as none (the storage reader logs it).
+ * The action is chosen for the moment the failure was reported; the time
+ * stored in `last` is the moment the action runs. A counter that cannot be
+ * read counts as none (the storage reader logs it). This code loads on
+ * demand (see load-error-report.ts); once in, it takes `CTRL.onError` over.
  */
 import { readJson, storage } from '../platform/storage';
 import { reloadApp } from './reload-app';
@@ -77,9 +78,10 @@ function message(): string {
   return ERROR_MESSAGE;
 }
 
-export function onError(): void {
+/** Reports a failure; `reportedAt` is when it was reported, should this code have loaded after that. */
+export function onError(reportedAt: number = Date.now()): void {
   const counter = readFailCounter();
-  const action = chooseErrorAction(counter, Date.now());
+  const action = chooseErrorAction(counter, reportedAt);
   const onDismiss = (): void => {
     if (CTRL.config?.reloadOnError) runAction(action, counter);
   };
@@ -95,4 +97,4 @@ export function onError(): void {
   }
 }
 
-CTRL.onError = onError;
+CTRL.onError = () => onError();

@@ -3,6 +3,9 @@
  * has loaded, and to late subscribers too. Hardware buttons: Escape stands
  * for "backbutton", the ContextMenu key for "menubutton"; they reach the app
  * only while it listens, otherwise the browser keeps its own behaviour.
+ * The alert dialog is a module of its own that loads at its first alert
+ * (and once the first page is painted, see `loadAlertDialog`): alerts asked
+ * for before it is in show once it is, in the order they were asked for.
  */
 import type { ConnectionType, HwButton, PhoneBridge } from './bridge';
 import { storage } from './storage';
@@ -14,6 +17,22 @@ const KEY_TO_BUTTON: Record<string, HwButton> = {
   ContextMenu: 'menubutton',
   BrowserSearch: 'searchbutton',
 };
+
+type AlertDialog = typeof import('./alert-dialog');
+
+let alertDialog: AlertDialog | undefined;
+let alertDialogLoad: Promise<AlertDialog> | undefined;
+
+/** Loads the alert dialog's code (once; a failed load may be tried again). */
+export function loadAlertDialog(): Promise<AlertDialog> {
+  return (alertDialogLoad ??= import('./alert-dialog').then(
+    (loaded) => (alertDialog = loaded),
+    (e: unknown) => {
+      alertDialogLoad = undefined;
+      throw e;
+    },
+  ));
+}
 
 function randomId(): string {
   if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
@@ -63,7 +82,20 @@ export function createWebBridge(doc: Document = document): PhoneBridge {
       return id;
     },
     alert(message, onDismiss, title, buttonName) {
-      showAlert(doc, message, onDismiss, title, buttonName);
+      if (alertDialog) {
+        alertDialog.showAlert(doc, message, onDismiss, title, buttonName);
+        return;
+      }
+      // alerts asked for meanwhile wait on the same load, so they show in order
+      loadAlertDialog().then(
+        (dialog) => dialog.showAlert(doc, message, onDismiss, title, buttonName),
+        (e: unknown) => {
+          // the message must reach the user all the same: the browser's own (blocking) alert
+          console.error('[bridge] unable to load the alert dialog', e);
+          doc.defaultView?.alert(message);
+          onDismiss?.();
+        },
+      );
     },
     connectionType(): ConnectionType {
       return typeof navigator !== 'undefined' && navigator.onLine === false ? 'none' : 'unknown';
@@ -93,83 +125,3 @@ export function createWebBridge(doc: Document = document): PhoneBridge {
   };
 }
 
-/**
- * The in-app alert: a modal card with the text and one button; it never
- * blocks the thread. It is a real modal for every kind of input: the rest of
- * the document is inert while it shows, the keyboard reaches its button
- * (Tab stays on it), Enter or Escape dismisses it, and focus goes back to
- * the element that had it. Escape is taken before the app's back button
- * sees it, so dismissing an alert never also navigates. An alert opened
- * while another shows goes on top; the one below waits for its turn.
- */
-const openAlerts: Array<{ close: (e?: Event) => void; doc: Document }> = [];
-let alertCount = 0;
-
-function onAlertKey(e: KeyboardEvent): void {
-  const top = openAlerts[openAlerts.length - 1];
-  if (!top || top.doc !== e.currentTarget) return;
-  if (e.key === 'Enter' || e.key === 'Escape' || e.key === 'Tab') {
-    e.preventDefault();
-    e.stopImmediatePropagation();
-    if (e.key !== 'Tab') top.close();
-  }
-}
-
-function showAlert(doc: Document, message: string, onDismiss?: () => void, title?: string, buttonName?: string): void {
-  const n = ++alertCount;
-  const backdrop = doc.createElement('div');
-  backdrop.className = 'app-alert';
-  backdrop.setAttribute('role', 'alertdialog');
-  backdrop.setAttribute('aria-modal', 'true');
-  const card = doc.createElement('div');
-  card.className = 'app-alert-card';
-  if (title) {
-    const h = doc.createElement('div');
-    h.className = 'app-alert-title';
-    h.id = 'app-alert-title-' + n;
-    h.textContent = title;
-    card.appendChild(h);
-    backdrop.setAttribute('aria-labelledby', h.id);
-  }
-  const text = doc.createElement('div');
-  text.className = 'app-alert-text';
-  text.id = 'app-alert-text-' + n;
-  text.textContent = message;
-  backdrop.setAttribute(title ? 'aria-describedby' : 'aria-labelledby', text.id);
-  const button = doc.createElement('button');
-  button.type = 'button';
-  button.className = 'app-alert-button';
-  button.textContent = buttonName || 'OK';
-  card.append(text, button);
-  backdrop.appendChild(card);
-
-  const host = doc.body ?? doc.documentElement;
-  const returnFocus = doc.activeElement instanceof HTMLElement && doc.activeElement !== doc.body ? doc.activeElement : null;
-  // only what this alert made inert is given back: an alert below keeps its own marks
-  const madeInert = Array.from(host.children).filter(
-    (el): el is HTMLElement => el instanceof HTMLElement && !el.inert && el.tagName !== 'SCRIPT' && el.tagName !== 'TEMPLATE',
-  );
-  for (const el of madeInert) el.inert = true;
-
-  let closed = false;
-  const entry = { close: (e?: Event) => close(e), doc };
-  function close(e?: Event): void {
-    e?.preventDefault();
-    e?.stopPropagation();
-    if (closed) return;
-    closed = true;
-    backdrop.remove();
-    const at = openAlerts.indexOf(entry);
-    if (at !== -1) openAlerts.splice(at, 1);
-    if (openAlerts.every((a) => a.doc !== doc)) doc.removeEventListener('keydown', onAlertKey, true);
-    for (const el of madeInert) el.inert = false;
-    if (returnFocus?.isConnected) returnFocus.focus({ preventScroll: true });
-    onDismiss?.();
-  }
-  button.addEventListener('click', close);
-  button.addEventListener('touchend', close);
-  if (openAlerts.every((a) => a.doc !== doc)) doc.addEventListener('keydown', onAlertKey, true);
-  openAlerts.push(entry);
-  host.appendChild(backdrop);
-  button.focus({ preventScroll: true });
-}

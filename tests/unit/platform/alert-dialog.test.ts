@@ -2,8 +2,8 @@
 // The bridge's in-app alert as a keyboard user meets it: focus on its
 // button, Enter or Escape dismisses it, focus goes back, Escape never reaches
 // the app's back button, and a second alert waits on top of the first.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createWebBridge } from '../../../src/platform/web-bridge';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createWebBridge, loadAlertDialog } from '../../../src/platform/web-bridge';
 import type { PhoneBridge } from '../../../src/platform/bridge';
 
 let bridge: PhoneBridge;
@@ -19,6 +19,9 @@ function press(key: string): KeyboardEvent {
 function alerts(): string[] {
   return Array.from(document.querySelectorAll('.app-alert .app-alert-text')).map((el) => el.textContent ?? '');
 }
+
+// the dialog's code is in, as it is once the first page is painted
+beforeAll(() => loadAlertDialog());
 
 beforeEach(() => {
   document.body.innerHTML = '<div id="pages"><input id="name"></div>';
