@@ -411,11 +411,13 @@ describe('a new build', () => {
 
       const next = await start(context, served.url);
       expect(await startScreen(next)).toEqual({ page: 'calculator', title: 'QUORVA Calculator B', tab: 'Calculator B' });
-      const used = await loaded(next);
-      expect(used.filter((f) => firstOnly.includes(f))).toEqual([]);
-      // all of it but the in-page SQL host and its byte store, which load only where the worker cannot start
+      // all of it but the in-page SQL host and its byte store, which load only where the worker cannot start;
+      // what loads once the first page is painted may come in a moment after the pages' code
       const fallbackOnly = (f: string): boolean => /\/(sql-host|idb-bytes)-[^/]+\.js$/.test(f);
-      expect(used).toEqual(expect.arrayContaining(secondOnly.filter((f) => (f.endsWith('.js') && !fallbackOnly(f)) || f.endsWith('.html'))));
+      await expect
+        .poll(() => loaded(next), { timeout: 10000 })
+        .toEqual(expect.arrayContaining(secondOnly.filter((f) => (f.endsWith('.js') && !fallbackOnly(f)) || f.endsWith('.html'))));
+      expect((await loaded(next)).filter((f) => firstOnly.includes(f))).toEqual([]);
       const caches = await cacheContents(next);
       expect(Object.keys(caches)).toHaveLength(1);
       expect(Object.values(caches)[0]!.sort()).toEqual(secondFiles.slice().sort());
