@@ -28,7 +28,6 @@ import {
 } from '../platform/pages';
 import { ScrollArea, SCROLL_PAGE_CLASS, SCROLL_PULL, SCROLL_WRAPPER_CLASS, scrollAreaOf } from '../platform/scroll-area';
 import { TAP_EVENT } from '../platform/tap';
-import { PULL_DOWN_EVENT } from './view/list-view';
 
 export interface TabClick {
   /** the tapped tab link */
@@ -43,6 +42,8 @@ export const ENABLED_CLASS = 'enabled';
 export const HIDE_TABBAR_CLASS = 'hide_tabbar';
 export const KEEP_TABBAR_CLASS = 'keep_tabbar';
 export const TABBAR_SHOWN_CLASS = 'shown';
+/** fired on the document body when a scroll area was pulled down, with that area as `detail` (list views hear it) */
+export const PULL_DOWN_EVENT = 'onPullDown';
 /** room above the content of a wrapper that holds a pull-down element, in px */
 export const PULL_DOWN_OFFSET = 40;
 

@@ -23,6 +23,8 @@ import { settingChoices, settingText } from './setting-choices';
 import { ExtrasRow } from './extras-row';
 // the language can be changed here: the English dictionary must be in (a Czech start does without it)
 import '../config/i18n/en';
+// and the switch itself, I18N.changeLanguage, which the controller calls when the language setting changes
+import '../../core/i18n/change-language';
 
 export const SETTINGS_ROW_TEMPLATE =
   "<div class=box><a class='select-link <%=className%>' href=# data-value='<%=value%>'><%=label%></a></div>";

@@ -3,7 +3,8 @@
  * the new code is stored and the app reloads. The bridge's reload waits for
  * the database flush and happens after the current operation has run to its
  * end, so the phone profile, which stores itself after its change events,
- * is stored before the app goes down.
+ * is stored before the app goes down. Its code comes with the settings
+ * page, the one place where the language setting changes.
  */
 import { NAMESPACE } from '../namespace';
 import { L } from '../log';

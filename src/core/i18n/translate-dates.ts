@@ -4,7 +4,7 @@
  * unknown stored code) leaves the component with what it has.
  */
 import { NAMESPACE } from '../namespace';
-import { customizeDateNames } from '../../platform/date-format';
+import { customizeDateNames } from '../../platform/date-names';
 
 export function translateDates(): void {
   const all = I18N._dates;

@@ -9,6 +9,7 @@ import { NAMESPACE } from '../namespace';
 import { TemplatedView, isDataEmpty, isPlainRecord, type TemplatedViewOptions } from './templated-view';
 import { escapeHtml } from '../../platform/template';
 import type { ScrollArea } from '../../platform/scroll-area';
+import { PULL_DOWN_EVENT } from '../tabbar-extension';
 
 export interface ListViewOptions extends TemplatedViewOptions {
   pullToRefresh?: boolean;
@@ -16,8 +17,6 @@ export interface ListViewOptions extends TemplatedViewOptions {
 }
 
 export const DEFAULT_EMPTY_MSG = 'Bohužel není žádný obsah k zobrazení.';
-/** fired on the document body, with the scroll area that was pulled as `detail` */
-export const PULL_DOWN_EVENT = 'onPullDown';
 export const PULL_DOWN_MARKUP =
   "<div class='pullDown'><span class='pullDownIcon'></span><span class='pullDownLabel i18n'>Stáhnout pro obnovení...</span></div>";
 

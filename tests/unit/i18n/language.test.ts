@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import '../../../src/core/controller-base';
 import '../../load/i18n';
-import { currentDateNames } from '../../../src/platform/date-format';
+import { currentDateNames } from '../../../src/platform/date-names';
 import type { PhoneBridge } from '../../../src/platform/bridge';
 
 function setPhoneLanguage(tag: string): void {

@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { customizeDateNames, formatDate, formatDateDMY } from '../../../src/platform/date-format';
+import { formatDate, formatDateDMY } from '../../../src/platform/date-format';
+import { customizeDateNames } from '../../../src/platform/date-names';
 import { dateNames, englishOrdinal } from '../../../src/app/config/i18n/date-names';
 
 const originalTz = process.env.TZ;

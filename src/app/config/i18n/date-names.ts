@@ -5,7 +5,7 @@
  * English ones in both languages.
  */
 import { NAMESPACE } from '../../../core/namespace';
-import type { DateNames } from '../../../platform/date-format';
+import type { DateNames } from '../../../platform/date-names';
 
 const MONTHS = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'];
 const MONTHS_SHORT = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
