@@ -76,8 +76,8 @@ describe('CTRL.onError', () => {
     localStorage.setItem('quorva_phone_profile', '{"language":"en"}');
     CTRL.onError!();
     alerts[0]!.dismiss();
-    expect(localStorage.length).toBe(0);
     await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1), { timeout: 5000 }); // the wipe stores a copy of the database first
+    expect(localStorage.length).toBe(0);
   });
 
   it('chooses the action at the report: a wipe chosen then still wipes after the minute has passed', async () => {
@@ -85,8 +85,8 @@ describe('CTRL.onError', () => {
     CTRL.onError!();
     vi.setSystemTime(NOW + 20000);
     alerts[0]!.dismiss();
-    expect(localStorage.getItem('fail_counter')).toBeNull();
     await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1), { timeout: 5000 }); // the wipe stores a copy of the database first
+    expect(localStorage.getItem('fail_counter')).toBeNull();
   });
 
   it('stores the moment of the dismissal as the last failure', () => {
