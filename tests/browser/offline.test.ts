@@ -413,7 +413,7 @@ describe('a new build', () => {
       expect(await startScreen(next)).toEqual({ page: 'calculator', title: 'QUORVA Calculator B', tab: 'Calculator B' });
       // all of it but the in-page SQL host and its byte store, which load only where the worker cannot start;
       // what loads once the first page is painted may come in a moment after the pages' code
-      const fallbackOnly = (f: string): boolean => /\/(sql-host|idb-bytes)-[^/]+\.js$/.test(f);
+      const fallbackOnly = (f: string): boolean => /\/(in-process-host|sql-host|idb-bytes)-[^/]+\.js$/.test(f);
       await expect
         .poll(() => loaded(next), { timeout: 10000 })
         .toEqual(expect.arrayContaining(secondOnly.filter((f) => (f.endsWith('.js') && !fallbackOnly(f)) || f.endsWith('.html'))));

@@ -14,11 +14,12 @@
  * in the key-value storage covers a write that the browser drops on the
  * way, so a committed change survives an immediate reload.
  */
-import type { ByteStore } from './idb-bytes';
 import { storageJournal, type Journal } from './journal';
-import { WebSqlDatabase, inProcessHost } from './web-sql-database';
+import { laterPort } from './later-port';
+import { WebSqlDatabase } from './web-sql-database';
 import { sqlWorkerPort } from './sql-worker-start';
 import type { SqlError } from './types';
+import type { HostPort } from './worker-protocol';
 import type { PhoneBridge } from '../bridge';
 
 /** What the database needs of the phone it runs on: a say before the app reloads. */
@@ -26,19 +27,9 @@ export type DatabaseHost = Partial<Pick<PhoneBridge, 'beforeReload'>>;
 
 const open = new Map<string, WebSqlDatabase>();
 
-/** The engine for a host in this program; loaded only where there is no worker, so the page's bundle does without it. */
-function loadEngineLater(): ReturnType<typeof import('./engine').loadEngine> {
-  return import('./engine').then((m) => m.loadEngine());
-}
-
-/** The bytes in IndexedDB, for a host in this program; like the host's, their code loads only then. */
-function byteStoreLater(): Promise<ByteStore | undefined> {
-  return import('./idb-bytes').then((m) => m.indexedDbByteStore());
-}
-
-/** A host in this program (where there are no workers, or the worker failed), keeping its bytes in IndexedDB. */
-function hostInThisProgram(): ReturnType<typeof inProcessHost> {
-  return inProcessHost(loadEngineLater, byteStoreLater(), undefined);
+/** The host in this program (where there are no workers, or the worker failed); its code loads only then. */
+function hostInThisProgram(persist: boolean): HostPort {
+  return laterPort(import('./in-process-host').then((m) => m.pageHost(persist)));
 }
 
 export function openDatabase(
@@ -58,10 +49,11 @@ export function openDatabase(
     );
     return existing;
   }
-  const port = sqlWorkerPort(hostInThisProgram) ?? (globalThis.indexedDB ? hostInThisProgram() : undefined);
-  if (!port) console.warn('[sql] no IndexedDB: database ' + name + ' lives in memory only');
-  const journal = port ? journalFor(name) : undefined;
-  const db = new WebSqlDatabase({ name, version, size, journal, port }, loadEngineLater);
+  const worker = sqlWorkerPort(() => hostInThisProgram(true));
+  const persist = worker !== undefined || globalThis.indexedDB !== undefined;
+  if (!persist) console.warn('[sql] no IndexedDB: database ' + name + ' lives in memory only');
+  const port = worker ?? hostInThisProgram(persist);
+  const db = new WebSqlDatabase({ name, version, size, port, journal: persist ? journalFor(name) : undefined });
   open.set(name, db);
   db.opened.then(
     () => success?.(),

@@ -125,7 +125,7 @@ export class SqlHost {
   private async handle(m: ToHost): Promise<void> {
     switch (m.type) {
       case 'open':
-        return this.open(m.name, m.size, m.journal, m.persist);
+        return this.open(m.name, m.size, m.journal);
       case 'batch':
         await this.hold();
         this.runBatch(m.txs);
@@ -163,13 +163,13 @@ export class SqlHost {
     }
   }
 
-  private async open(name: string, size: number, journal: JournalEntry[], persist: boolean): Promise<void> {
+  private async open(name: string, size: number, journal: JournalEntry[]): Promise<void> {
     try {
       const sql = await this.load();
       const file = new DatabaseFile({
         name,
         size,
-        store: persist ? this.options.store : undefined,
+        store: this.options.store,
         journal: handedJournal(journal, this.send),
         lock: this.options.lock,
       });

@@ -1,8 +1,8 @@
 /**
  * One SQL database: the WebSQL-shaped interface on the page's side, over
  * the engine host that holds the SQLite engine and its stored file (in the
- * browser the SQL worker; in Node the same host in-process, see
- * sql-host.ts and worker-protocol.ts).
+ * browser the SQL worker; elsewhere the same host in-process, see
+ * in-process-host.ts and worker-protocol.ts).
  *
  * Transactions wait in one queue and reach the engine strictly in the order
  * they were opened. The transactions opened in one turn go as one batch: the
@@ -28,9 +28,6 @@
  * once a burst is over, and then the journal forgets what the file holds.
  * `flush` asks the host to write at once, for page hide and reload.
  */
-import type { SqlJsStatic } from 'sql.js';
-import type { FileLock } from './file-lock';
-import type { ByteStore } from './idb-bytes';
 import type { Journal, JournalEntry, JournalStatement } from './journal';
 import { maybeWrites } from './statement-kind';
 import { toSqlError } from './sql-error';
@@ -139,60 +136,15 @@ function spec(p: PendingTransaction): WireTransaction {
   return { statements: (p.tx?.statements ?? []).map((s) => ({ sql: s.sql, args: s.args, onError: s.onError })) };
 }
 
-/**
- * The host in this program. The adapter only sends from a promise job of
- * its own, so the host takes messages at once; answers come back as promise
- * jobs, never inside the call that asked (a redo does not nest in the
- * answer before it). The host's code loads on first use (in the browser
- * only when the worker cannot start), keeping the messages sent meanwhile
- * in their order, and so may the store's; should either fail to load, the
- * opening fails.
- */
-export function inProcessHost(
-  load: () => Promise<SqlJsStatic>,
-  store: ByteStore | undefined | Promise<ByteStore | undefined>,
-  lock: FileLock | undefined,
-): HostPort {
-  let listener: ((m: FromHost) => void) | undefined;
-  const send = (m: FromHost): void => void settled.then(() => listener?.(m));
-  let receive: ((m: ToHost) => void) | undefined;
-  let waiting: ToHost[] | undefined = [];
-  Promise.all([import('./sql-host'), store]).then(
-    ([{ SqlHost }, bytes]) => {
-      const host = new SqlHost(send, load, { store: bytes, lock });
-      receive = (m) => host.receive(m);
-      for (const m of waiting ?? []) receive(m);
-      waiting = undefined;
-    },
-    (e: unknown) => {
-      console.error('[sql] unable to load the SQL host', e);
-      waiting = undefined;
-      send({ type: 'open-failed', message: 'unable to load the SQL host: ' + String((e as Error)?.message ?? e) });
-    },
-  );
-  return {
-    post: (m) => {
-      if (receive) receive(m);
-      else waiting?.push(m);
-    },
-    onMessage: (fn) => void (listener = fn),
-    close: () => undefined,
-  };
-}
-
 export interface DatabaseOptions {
   name: string;
   version: string;
   /** the largest size of the file in bytes; 0 for no limit */
   size: number;
-  /** where the bytes are kept between runs; none keeps them in memory only */
-  store?: ByteStore | undefined;
-  /** where committed transactions wait until the bytes holding them are stored */
+  /** the host that holds the engine and the stored file */
+  port: HostPort;
+  /** where committed transactions wait until the bytes holding them are stored; none where nothing is stored */
   journal?: Journal | undefined;
-  /** the file's lock across tabs (in-process host only); by default the Web Lock of the name */
-  lock?: FileLock | undefined;
-  /** the host to talk to; by default one in this program, loading the engine with `load` */
-  port?: HostPort | undefined;
 }
 
 export class WebSqlDatabase implements SqlDatabase {
@@ -227,11 +179,11 @@ export class WebSqlDatabase implements SqlDatabase {
     return this.stores;
   }
 
-  constructor(options: DatabaseOptions, load: () => Promise<SqlJsStatic>) {
+  constructor(options: DatabaseOptions) {
     this.name = options.name;
     this.version = options.version;
-    this.journal = options.store || options.port ? options.journal : undefined;
-    this.port = options.port ?? inProcessHost(load, options.store, options.lock);
+    this.journal = options.journal;
+    this.port = options.port;
     let opened!: () => void;
     let failed!: (e: Error) => void;
     this.opened = new Promise<void>((resolve, reject) => {
@@ -246,7 +198,7 @@ export class WebSqlDatabase implements SqlDatabase {
     } catch (e) {
       console.error('[sql] unable to read the journal of ' + this.name, e);
     }
-    this.port.post({ type: 'open', name: options.name, size: options.size, journal: entries, persist: options.store !== undefined || options.port !== undefined });
+    this.port.post({ type: 'open', name: options.name, size: options.size, journal: entries });
   }
 
   transaction(fn: SqlTransactionCallback, error?: SqlTransactionErrorCallback | null, success?: SqlVoidCallback | null): void {

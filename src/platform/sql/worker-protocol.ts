@@ -48,7 +48,7 @@ export interface StoredCopyRetention {
 }
 
 export type ToHost =
-  | { type: 'open'; name: string; size: number; journal: JournalEntry[]; persist: boolean }
+  | { type: 'open'; name: string; size: number; journal: JournalEntry[] }
   | { type: 'batch'; txs: WireTransaction[] }
   | { type: 'redo'; from: number; txs: WireTransaction[] }
   | { type: 'commit' }

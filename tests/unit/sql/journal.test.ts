@@ -7,6 +7,7 @@ import { loadEngine } from '../../../src/platform/sql/engine';
 import { storageJournal } from '../../../src/platform/sql/journal';
 import type { ByteStore } from '../../../src/platform/sql/idb-bytes';
 import { WebSqlDatabase } from '../../../src/platform/sql/web-sql-database';
+import { inProcessHost } from '../../../src/platform/sql/in-process-host';
 import { inProcessLock } from '../../../src/platform/sql/file-lock';
 import type { SqlDatabase, SqlResultSet } from '../../../src/platform/sql/types';
 
@@ -45,7 +46,7 @@ let pages = 0;
 /** The database as one page opens it: a page that goes away takes its hold on the file's lock with it. */
 function open(store: ByteStore, storage: Storage = localStorage): WebSqlDatabase {
   const lock = inProcessLock('page ' + ++pages);
-  return new WebSqlDatabase({ name: NAME, version: '1', size: 1 << 20, store, journal: storageJournal(NAME, storage), lock }, loadEngine);
+  return new WebSqlDatabase({ name: NAME, version: '1', size: 1 << 20, port: inProcessHost(loadEngine, store, lock), journal: storageJournal(NAME, storage) });
 }
 
 function exec(db: SqlDatabase, sql: string, args: unknown[] = []): Promise<SqlResultSet> {

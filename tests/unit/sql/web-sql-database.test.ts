@@ -6,6 +6,7 @@ import { closeDatabase, openDatabase } from '../../../src/platform/sql/open-data
 import { idbWriteCount, indexedDbByteStore } from '../../../src/platform/sql/idb-bytes';
 import { loadEngine } from '../../../src/platform/sql/engine';
 import { WebSqlDatabase } from '../../../src/platform/sql/web-sql-database';
+import { inProcessHost } from '../../../src/platform/sql/in-process-host';
 import { SQL_ERROR, type SqlDatabase, type SqlError, type SqlResultSet, type SqlTransaction } from '../../../src/platform/sql/types';
 
 let counter = 0;
@@ -149,7 +150,7 @@ describe('transactions', () => {
   });
 
   it('fails every statement and transaction, in order, when the engine cannot be loaded', async () => {
-    const db = new WebSqlDatabase({ name: freshName(), version: '1', size: 0 }, () => Promise.reject(new Error('no wasm')));
+    const db = new WebSqlDatabase({ name: freshName(), version: '1', size: 0, port: inProcessHost(() => Promise.reject(new Error('no wasm')), undefined) });
     await db.opened.catch(() => undefined);
     const seen: string[] = [];
     const first = new Promise<SqlError>((resolve) =>
@@ -235,7 +236,7 @@ describe('persistence', () => {
 
 describe('two tabs on one stored file', () => {
   /** A tab's own handle on the file: its own engine, the shared store and lock. */
-  const tab = (name: string): WebSqlDatabase => new WebSqlDatabase({ name, version: '1', size: 1 << 20, store: indexedDbByteStore() }, loadEngine);
+  const tab = (name: string): WebSqlDatabase => new WebSqlDatabase({ name, version: '1', size: 1 << 20, port: inProcessHost(loadEngine, indexedDbByteStore()) });
 
   it('never undo each other: each commits on top of what the other has stored', async () => {
     const name = freshName();
