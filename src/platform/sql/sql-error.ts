@@ -1,7 +1,9 @@
 /**
- * Turns what the engine throws into the database interface's error record:
- * a code from `SQL_ERROR` and the engine's own message, kept as it is so
- * that a duplicate id reads "UNIQUE constraint failed: <table>.id".
+ * Turns what is thrown into the database interface's error record: what
+ * the engine throws (in the host) gets the code from `SQL_ERROR` that its
+ * result code stands for and keeps the engine's own message, so that a
+ * duplicate id reads "UNIQUE constraint failed: <table>.id"; what a caller's
+ * callback throws (on the page) is an unknown error with its message.
  */
 import { SQL_ERROR, type SqlError } from './types';
 
@@ -13,11 +15,16 @@ const SQLITE_FULL = 13;
 const SQLITE_TOOBIG = 18;
 const SQLITE_CONSTRAINT = 19;
 
-export function toSqlError(e: unknown): SqlError {
+/** What a callback threw: an error record already made stays as it is, anything else is an unknown error. */
+export function thrownError(e: unknown): SqlError {
   if (isSqlError(e)) return { code: e.code, message: e.message };
+  return { code: SQL_ERROR.UNKNOWN_ERR, message: e instanceof Error ? e.message : String(e) };
+}
+
+export function toSqlError(e: unknown): SqlError {
+  const errcode = e !== null && typeof e === 'object' && !isSqlError(e) ? (e as { errcode?: unknown }).errcode : undefined;
+  if (typeof errcode !== 'number') return thrownError(e);
   const message = e instanceof Error ? e.message : String(e);
-  const errcode = e !== null && typeof e === 'object' ? (e as { errcode?: unknown }).errcode : undefined;
-  if (typeof errcode !== 'number') return { code: SQL_ERROR.UNKNOWN_ERR, message };
   switch (errcode & 0xff) {
     case SQLITE_CONSTRAINT:
       return { code: SQL_ERROR.CONSTRAINT_ERR, message };

@@ -387,6 +387,7 @@ export class SqlHost {
     }
     const result: WireResult = { rows, rowsAffected: affected };
     if (p.insert && affected > 0) result.insertId = this.single(engine, 'insert');
+    if (p.kind !== 'read') result.write = true;
     return { result, changed };
   }
 

@@ -1,8 +1,7 @@
 /**
  * What a statement can do to the file, judged by its first word: the host
- * uses it to prepare and run statements, the adapter to know which
- * statements the journal must keep. Kept apart from the host so that the
- * adapter, which the page loads at start, does not carry the host along.
+ * prepares and runs statements by it, and tells the adapter which ones the
+ * journal must keep (any but a read).
  */
 export type StatementKind = 'read' | 'dml' | 'ddl' | 'other';
 
@@ -24,9 +23,4 @@ export function kindOf(sql: string): StatementKind {
     default:
       return 'other';
   }
-}
-
-/** Whether a statement of this text can change the file (for the journal). */
-export function maybeWrites(sql: string): boolean {
-  return kindOf(sql) !== 'read';
 }

@@ -29,8 +29,7 @@
  * `flush` asks the host to write at once, for page hide and reload.
  */
 import type { Journal, JournalEntry, JournalStatement } from './journal';
-import { maybeWrites } from './statement-kind';
-import { toSqlError } from './sql-error';
+import { thrownError } from './sql-error';
 import {
   SQL_ERROR,
   type CopyRetention,
@@ -326,7 +325,7 @@ export class WebSqlDatabase implements SqlDatabase {
       try {
         p.fn(tx);
       } catch (e) {
-        p.failure = toSqlError(e);
+        p.failure = thrownError(e);
       }
     }
     this.batch = batch;
@@ -391,12 +390,12 @@ export class WebSqlDatabase implements SqlDatabase {
         }
         return true; // the host rolled it back at this error, as it should
       }
-      if (maybeWrites(statement.sql)) p.writes.push([statement.sql, statement.args]);
+      if (r.write) p.writes.push([statement.sql, statement.args]);
       if (statement.success) {
         try {
           statement.success(tx, new ResultSet(r.rows, r.rowsAffected, r.insertId));
         } catch (e) {
-          p.failure = toSqlError(e);
+          p.failure = thrownError(e);
           return false;
         }
       }

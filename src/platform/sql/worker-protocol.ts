@@ -30,7 +30,8 @@ export interface WireTransaction {
   fail?: boolean;
 }
 
-export type WireResult = { rows: SqlRow[]; rowsAffected: number; insertId?: number } | { error: SqlError };
+/** `write` marks a statement that can change the file: the journal keeps it. */
+export type WireResult = { rows: SqlRow[]; rowsAffected: number; insertId?: number; write?: true } | { error: SqlError };
 
 export interface WireTransactionResult {
   results: WireResult[];

@@ -90,6 +90,28 @@ describe('the journal', () => {
     expect(await ids(third)).toEqual([1, 3]);
   });
 
+  it('keeps the statements of a transaction that can write, not its reads', async () => {
+    const files = fileStore();
+    const db = open(files.store);
+    await exec(db, 'CREATE TABLE t (id)');
+    await db.flush();
+    files.lose(true);
+    await new Promise<void>((resolve, reject) =>
+      db.transaction(
+        (tx) => {
+          tx.executeSql('SELECT id FROM t');
+          tx.executeSql('INSERT INTO t VALUES (?)', [5]);
+          tx.executeSql('SELECT count(*) FROM t');
+        },
+        reject,
+        resolve,
+      ),
+    );
+    const kept = journalKeys().map((k) => JSON.parse(localStorage.getItem(k)!) as unknown);
+    expect(kept).toEqual([[[2, [['INSERT INTO t VALUES (?)', [5]]]]]]);
+    files.lose(false);
+  });
+
   it('writes one batch for a burst of transactions run in one turn', async () => {
     const db = open(fileStore().store);
     await exec(db, 'CREATE TABLE t (id)');
