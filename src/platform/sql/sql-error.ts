@@ -1,10 +1,11 @@
 /**
- * Turns what is thrown into the database interface's error record: what
- * the engine throws (in the host) gets the code from `SQL_ERROR` that its
- * result code stands for and keeps the engine's own message, so that a
- * duplicate id reads "UNIQUE constraint failed: <table>.id"; what a caller's
- * callback throws (on the page) is an unknown error with its message.
+ * Turns what the engine throws into the database interface's error record:
+ * a code from `SQL_ERROR` and the engine's own message, kept as it is so
+ * that a duplicate id reads "UNIQUE constraint failed: <table>.id". Only the
+ * host meets the engine's errors; anything else is a thrown error as the
+ * page sees it (thrown-error.ts).
  */
+import { isSqlError, thrownError } from './thrown-error';
 import { SQL_ERROR, type SqlError } from './types';
 
 // SQLite's primary result codes that have an interface code of their own
@@ -14,12 +15,6 @@ const SQLITE_LOCKED = 6;
 const SQLITE_FULL = 13;
 const SQLITE_TOOBIG = 18;
 const SQLITE_CONSTRAINT = 19;
-
-/** What a callback threw: an error record already made stays as it is, anything else is an unknown error. */
-export function thrownError(e: unknown): SqlError {
-  if (isSqlError(e)) return { code: e.code, message: e.message };
-  return { code: SQL_ERROR.UNKNOWN_ERR, message: e instanceof Error ? e.message : String(e) };
-}
 
 export function toSqlError(e: unknown): SqlError {
   const errcode = e !== null && typeof e === 'object' && !isSqlError(e) ? (e as { errcode?: unknown }).errcode : undefined;
@@ -40,15 +35,4 @@ export function toSqlError(e: unknown): SqlError {
     default:
       return { code: SQL_ERROR.DATABASE_ERR, message };
   }
-}
-
-/** An error record already made (plain object with a numeric code and a message). */
-function isSqlError(e: unknown): e is SqlError {
-  return (
-    e !== null &&
-    typeof e === 'object' &&
-    !(e instanceof Error) &&
-    typeof (e as SqlError).code === 'number' &&
-    typeof (e as SqlError).message === 'string'
-  );
 }

@@ -29,7 +29,7 @@
  * `flush` asks the host to write at once, for page hide and reload.
  */
 import type { Journal, JournalEntry, JournalStatement } from './journal';
-import { thrownError } from './sql-error';
+import { thrownError } from './thrown-error';
 import {
   SQL_ERROR,
   type CopyRetention,
