@@ -66,10 +66,10 @@ export class SQLStore {
   constructor(db: SqlDatabase, table: string, ready?: () => void, failed?: () => void) {
     this.db = db;
     this.table = table;
-    this.createTable(ready, failed);
+    this.#createTable(ready, failed);
   }
 
-  private createTable(ready?: () => void, failed?: () => void): void {
+  #createTable(ready?: () => void, failed?: () => void): void {
     const sql = 'CREATE TABLE IF NOT EXISTS ' + this.table + ' (id int unique, value)';
     this.db.transaction(
       (tx) => {
@@ -83,7 +83,7 @@ export class SQLStore {
           },
           (_tx, error) => {
             console.error('Error while create table', error);
-            this.failTableReadyQueue(error);
+            this.#failTableReadyQueue(error);
             failed?.();
           },
         );
@@ -92,7 +92,7 @@ export class SQLStore {
         console.error('[sync] tx error, table creation');
         console.error(error.code + ': ' + error.message);
         // a transaction can fail before its statement reports (no database)
-        if (!this.tableReady) this.failTableReadyQueue(error);
+        if (!this.tableReady) this.#failTableReadyQueue(error);
       },
     );
   }
@@ -123,7 +123,7 @@ export class SQLStore {
     }
   }
 
-  private failTableReadyQueue(error: SqlError): void {
+  #failTableReadyQueue(error: SqlError): void {
     if (!this.tableError) this.tableError = error;
     const queue = this.whenTableReadyQueue;
     this.whenTableReadyQueue = [];
@@ -135,30 +135,30 @@ export class SQLStore {
     const apiid = model.get('apiid');
     model.set({ id: apiid });
     model.id = apiid;
-    this.execute(tx, 'INSERT INTO ' + this.table + ' VALUES (?,?)', [Number(apiid), JSON.stringify(model.toJSON())], success, error);
+    this.#execute(tx, 'INSERT INTO ' + this.table + ' VALUES (?,?)', [Number(apiid), JSON.stringify(model.toJSON())], success, error);
   }
 
   update(tx: MaybeTransaction, model: Model, success?: SqlStatementCallback, error?: SqlStatementErrorCallback): void {
-    this.execute(tx, 'UPDATE ' + this.table + ' SET value=? WHERE id=?', [JSON.stringify(model.toJSON()), Number(model.id)], success, error);
+    this.#execute(tx, 'UPDATE ' + this.table + ' SET value=? WHERE id=?', [JSON.stringify(model.toJSON()), Number(model.id)], success, error);
   }
 
   destroy(tx: MaybeTransaction, model: Model, success?: SqlStatementCallback, error?: SqlStatementErrorCallback): void {
-    this.execute(tx, 'DELETE FROM ' + this.table + ' WHERE id=?', [Number(model.id)], success, error);
+    this.#execute(tx, 'DELETE FROM ' + this.table + ' WHERE id=?', [Number(model.id)], success, error);
   }
 
   find(tx: MaybeTransaction, model: Model, success?: SqlStatementCallback, error?: SqlStatementErrorCallback): void {
-    this.execute(tx, 'SELECT id, value FROM ' + this.table + ' WHERE id=?', [Number(model.id)], success, error);
+    this.#execute(tx, 'SELECT id, value FROM ' + this.table + ' WHERE id=?', [Number(model.id)], success, error);
   }
 
   findAll(tx: MaybeTransaction, success?: SqlStatementCallback, error?: SqlStatementErrorCallback): void {
-    this.execute(tx, 'SELECT id, value FROM ' + this.table, [], success, error);
+    this.#execute(tx, 'SELECT id, value FROM ' + this.table, [], success, error);
   }
 
   deleteAll(tx: MaybeTransaction, success?: SqlStatementCallback, error?: SqlStatementErrorCallback): void {
-    this.execute(tx, 'DELETE FROM ' + this.table, [], success, error);
+    this.#execute(tx, 'DELETE FROM ' + this.table, [], success, error);
   }
 
-  private execute(
+  #execute(
     tx: MaybeTransaction,
     sql: string,
     args: unknown[],

@@ -179,7 +179,7 @@ export class SqlHost {
         await file.write(); // what the journal brought back
         return engine;
       });
-      this.send({ type: 'opened', seq: file.seqNumber, replayedTo: file.seqNumber });
+      this.send({ type: 'opened' });
     } catch (e) {
       this.send({ type: 'open-failed', message: toSqlError(e).message });
     }

@@ -83,12 +83,15 @@ function toBindValue(value: unknown): SqlValue {
 }
 
 class Rows {
-  constructor(private readonly list: SqlRow[]) {}
+  readonly #list: SqlRow[];
+  constructor(list: SqlRow[]) {
+    this.#list = list;
+  }
   get length(): number {
-    return this.list.length;
+    return this.#list.length;
   }
   item(index: number): SqlRow {
-    const row = this.list[index];
+    const row = this.#list[index];
     if (row === undefined) throw new RangeError('no row ' + index);
     return row;
   }
@@ -149,40 +152,38 @@ export interface DatabaseOptions {
 export class WebSqlDatabase implements SqlDatabase {
   readonly name: string;
   readonly version: string;
-  private readonly port: HostPort;
-  private readonly journal: Journal | undefined;
+  readonly #port: HostPort;
+  readonly #journal: Journal | undefined;
 
-  private readonly queue: Array<PendingTransaction | PendingCopy> = [];
+  readonly #queue: Array<PendingTransaction | PendingCopy> = [];
   /** the batch the host is running, while there is one */
-  private batch: PendingTransaction[] | undefined;
+  #batch: PendingTransaction[] | undefined;
   /** the copy the host is making, while there is one */
-  private copying: PendingCopy | undefined;
-  private scheduled = false;
-  private ready = false;
-  private openError: SqlError | undefined;
-  private closed = false;
-  /** the journal's number of the last committed write transaction */
-  private seq = 0;
+  #copying: PendingCopy | undefined;
+  #scheduled = false;
+  #ready = false;
+  #openError: SqlError | undefined;
+  #closed = false;
   /** committed in this turn, not yet in the journal */
-  private journalBatch: JournalEntry[] = [];
-  private idleWaiters: Array<() => void> = [];
-  private flushWaiters: Array<() => void> = [];
-  private closeWaiters: Array<() => void> = [];
+  #journalBatch: JournalEntry[] = [];
+  #idleWaiters: Array<() => void> = [];
+  #flushWaiters: Array<() => void> = [];
+  #closeWaiters: Array<() => void> = [];
 
   /** settles once the engine and the stored bytes are loaded (or failed to) */
   readonly opened: Promise<void>;
-  private stores = 0;
+  #stores = 0;
 
   /** How many times the host had stored the file at the last flush (for the benchmarks). */
   get fileWrites(): number {
-    return this.stores;
+    return this.#stores;
   }
 
   constructor(options: DatabaseOptions) {
     this.name = options.name;
     this.version = options.version;
-    this.journal = options.journal;
-    this.port = options.port;
+    this.#journal = options.journal;
+    this.#port = options.port;
     let opened!: () => void;
     let failed!: (e: Error) => void;
     this.opened = new Promise<void>((resolve, reject) => {
@@ -190,134 +191,133 @@ export class WebSqlDatabase implements SqlDatabase {
       failed = reject;
     });
     this.opened.catch(() => undefined);
-    this.port.onMessage((m) => this.receive(m, opened, failed));
+    this.#port.onMessage((m) => this.#receive(m, opened, failed));
     let entries: JournalEntry[] = [];
     try {
-      entries = this.journal?.entries() ?? [];
+      entries = this.#journal?.entries() ?? [];
     } catch (e) {
       console.error('[sql] unable to read the journal of ' + this.name, e);
     }
-    this.port.post({ type: 'open', name: options.name, size: options.size, journal: entries });
+    this.#port.post({ type: 'open', name: options.name, size: options.size, journal: entries });
   }
 
   transaction(fn: SqlTransactionCallback, error?: SqlTransactionErrorCallback | null, success?: SqlVoidCallback | null): void {
-    if (this.closed) throw new Error('database ' + this.name + ' is closed');
-    this.queue.push({ fn, error, success, delivered: 0, writes: [] });
-    this.schedule();
+    if (this.#closed) throw new Error('database ' + this.name + ' is closed');
+    this.#queue.push({ fn, error, success, delivered: 0, writes: [] });
+    this.#schedule();
   }
 
   keepAside(suffix: string, retain?: CopyRetention): Promise<void> {
-    if (this.closed) return Promise.reject(new Error('database ' + this.name + ' is closed'));
+    if (this.#closed) return Promise.reject(new Error('database ' + this.name + ' is closed'));
     const kept = retain ? { prefix: this.name + retain.family, keep: retain.keep } : undefined;
     return new Promise((resolve, reject) => {
-      this.queue.push({ copy: this.name + suffix, retain: kept, done: (e) => (e === undefined ? resolve() : reject(e)) });
-      this.schedule();
+      this.#queue.push({ copy: this.name + suffix, retain: kept, done: (e) => (e === undefined ? resolve() : reject(e)) });
+      this.#schedule();
     });
   }
 
   /** Resolves once every transaction opened so far has run and the result is stored. */
   async flush(): Promise<void> {
-    await this.whenIdle();
-    if (!this.ready) return;
+    await this.#whenIdle();
+    if (!this.#ready) return;
     await new Promise<void>((resolve) => {
-      this.flushWaiters.push(resolve);
-      this.send({ type: 'flush' });
+      this.#flushWaiters.push(resolve);
+      this.#send({ type: 'flush' });
     });
   }
 
   /** Flushes, then lets the host go; the handle takes no more transactions. */
   async close(): Promise<void> {
-    await this.whenIdle();
-    this.closed = true;
-    if (!this.ready) return;
+    await this.#whenIdle();
+    this.#closed = true;
+    if (!this.#ready) return;
     await new Promise<void>((resolve) => {
-      this.closeWaiters.push(resolve);
-      this.send({ type: 'close' });
+      this.#closeWaiters.push(resolve);
+      this.#send({ type: 'close' });
     });
-    this.port.close();
+    this.#port.close();
   }
 
-  private send(message: ToHost): void {
-    this.port.post(message);
+  #send(message: ToHost): void {
+    this.#port.post(message);
   }
 
-  private receive(m: FromHost, opened: () => void, failed: (e: Error) => void): void {
+  #receive(m: FromHost, opened: () => void, failed: (e: Error) => void): void {
     switch (m.type) {
       case 'opened':
-        this.ready = true;
-        this.seq = m.seq;
+        this.#ready = true;
         opened();
-        this.schedule();
+        this.#schedule();
         return;
       case 'open-failed':
-        this.openError = { code: SQL_ERROR.DATABASE_ERR, message: 'unable to open database ' + this.name + ': ' + m.message };
-        failed(new Error(this.openError.message));
-        this.schedule();
+        this.#openError = { code: SQL_ERROR.DATABASE_ERR, message: 'unable to open database ' + this.name + ': ' + m.message };
+        failed(new Error(this.#openError.message));
+        this.#schedule();
         return;
       case 'results':
-        this.onResults(m.from, m.seqBefore, m.txs);
+        this.#onResults(m.from, m.seqBefore, m.txs);
         return;
       case 'committed':
         if (m.error) console.error('[sql] commit of ' + this.name + ' failed; the journal keeps its changes', m.error);
         return;
       case 'stored':
-        this.journal?.dropUpTo(m.seq);
+        this.#journal?.dropUpTo(m.seq);
         return;
       case 'forget-after':
-        this.journal?.dropAfter(m.seq);
+        this.#journal?.dropAfter(m.seq);
         return;
       case 'copied': {
-        const copy = this.copying;
-        this.copying = undefined;
+        const copy = this.#copying;
+        this.#copying = undefined;
         copy?.done(m.error === undefined ? undefined : new Error(m.error));
-        this.afterWork();
+        this.#afterWork();
         return;
       }
       case 'flushed':
-        this.stores = m.writes;
-        this.flushWaiters.shift()?.();
+        this.#stores = m.writes;
+        this.#flushWaiters.shift()?.();
         return;
       case 'closed':
-        for (const w of this.closeWaiters.splice(0)) w();
+        for (const w of this.#closeWaiters.splice(0)) w();
         return;
     }
   }
 
-  private busy(): boolean {
-    return this.scheduled || this.batch !== undefined || this.copying !== undefined;
+  #busy(): boolean {
+    return this.#scheduled || this.#batch !== undefined || this.#copying !== undefined;
   }
 
-  private schedule(): void {
-    if (this.busy() || this.queue.length === 0) return;
-    if (!this.ready && !this.openError) return; // still opening: the answer schedules again
-    this.scheduled = true;
+  #schedule(): void {
+    if (this.#busy() || this.#queue.length === 0) return;
+    if (!this.#ready && !this.#openError) return; // still opening: the answer schedules again
+    this.#scheduled = true;
     settled
       .then(() => {
-        this.scheduled = false;
-        this.start();
+        this.#scheduled = false;
+        this.#start();
       })
       .catch(rethrowLater);
   }
 
   /** Sends what waits: a copy on its own, else every transaction up to the next copy, as one batch. */
-  private start(): void {
-    const head = this.queue[0];
-    if (!head) return this.afterWork();
+  #start(): void {
+    const head = this.#queue[0];
+    if (!head) return this.#afterWork();
     if ('copy' in head) {
-      this.queue.shift();
-      if (this.openError) {
-        head.done(new Error(this.openError.message));
-        return this.afterWork();
+      this.#queue.shift();
+      if (this.#openError) {
+        head.done(new Error(this.#openError.message));
+        return this.#afterWork();
       }
-      this.copying = head;
-      this.send(head.retain ? { type: 'copy', key: head.copy, retain: head.retain } : { type: 'copy', key: head.copy });
+      this.#copying = head;
+      this.#send(head.retain ? { type: 'copy', key: head.copy, retain: head.retain } : { type: 'copy', key: head.copy });
       return;
     }
     const batch: PendingTransaction[] = [];
-    while (this.queue.length > 0 && !('copy' in this.queue[0]!)) batch.push(this.queue.shift() as PendingTransaction);
-    if (this.openError) {
-      for (const p of batch) this.failTransaction(p, this.openError);
-      return this.afterWork();
+    while (this.#queue.length > 0 && !('copy' in this.#queue[0]!)) batch.push(this.#queue.shift() as PendingTransaction);
+    if (this.#openError) {
+      for (const p of batch) this.#failTransaction(p, this.#openError);
+      return this.#afterWork();
     }
     for (const p of batch) {
       const tx = new Transaction();
@@ -328,37 +328,36 @@ export class WebSqlDatabase implements SqlDatabase {
         p.failure = thrownError(e);
       }
     }
-    this.batch = batch;
-    this.send({ type: 'batch', txs: batch.map(spec) });
+    this.#batch = batch;
+    this.#send({ type: 'batch', txs: batch.map(spec) });
   }
 
   /** The host's answer for the batch's transactions from `from` on: their callbacks, in order. */
-  private onResults(from: number, seqBefore: number, results: WireTransactionResult[]): void {
-    const batch = this.batch;
+  #onResults(from: number, seqBefore: number, results: WireTransactionResult[]): void {
+    const batch = this.#batch;
     if (!batch) return;
     let seq = seqBefore;
     try {
       for (let i = from; i < batch.length; i++) {
         const p = batch[i]!;
         const result = results[i - from] ?? { results: [], ok: false, wrote: false, error: { code: SQL_ERROR.UNKNOWN_ERR, message: 'no result' } };
-        if (!this.deliver(p, result)) {
+        if (!this.#deliver(p, result)) {
           // a callback changed what the transaction does: run it again from there
-          this.send({ type: 'redo', from: i, txs: batch.slice(i).map(spec) });
+          this.#send({ type: 'redo', from: i, txs: batch.slice(i).map(spec) });
           return;
         }
         if (result.ok && !p.failure && result.wrote) {
           seq++;
-          if (this.journal) this.journalBatch.push({ seq, statements: p.writes });
+          if (this.#journal) this.#journalBatch.push({ seq, statements: p.writes });
         }
-        this.finish(p, result);
+        this.#finish(p, result);
       }
     } finally {
-      this.writeJournal();
+      this.#writeJournal();
     }
-    this.seq = seq;
-    this.batch = undefined;
-    this.send({ type: 'commit' });
-    this.afterWork();
+    this.#batch = undefined;
+    this.#send({ type: 'commit' });
+    this.#afterWork();
   }
 
   /**
@@ -366,7 +365,7 @@ export class WebSqlDatabase implements SqlDatabase {
    * run the transaction again (a callback issued statements, let an error
    * pass, or threw while the host had kept the transaction).
    */
-  private deliver(p: PendingTransaction, result: WireTransactionResult): boolean {
+  #deliver(p: PendingTransaction, result: WireTransactionResult): boolean {
     const tx = p.tx;
     if (!tx || p.failure) return result.results.length === 0 || !result.ok;
     for (let j = p.delivered; j < tx.statements.length; j++) {
@@ -404,11 +403,11 @@ export class WebSqlDatabase implements SqlDatabase {
   }
 
   /** The transaction is over: its own callback, with the first error that ended it. */
-  private finish(p: PendingTransaction, result: WireTransactionResult): void {
+  #finish(p: PendingTransaction, result: WireTransactionResult): void {
     if (p.tx) p.tx.closed = true;
     const error = p.failure ?? (result.ok ? undefined : result.error ?? { code: SQL_ERROR.UNKNOWN_ERR, message: 'transaction failed' });
     if (error) {
-      this.report(p.error, error);
+      this.#report(p.error, error);
       return;
     }
     if (p.success) {
@@ -420,22 +419,22 @@ export class WebSqlDatabase implements SqlDatabase {
     }
   }
 
-  private afterWork(): void {
-    if (this.queue.length > 0) {
-      this.schedule();
+  #afterWork(): void {
+    if (this.#queue.length > 0) {
+      this.#schedule();
       return;
     }
-    if (this.busy()) return;
-    const waiters = this.idleWaiters;
-    this.idleWaiters = [];
+    if (this.#busy()) return;
+    const waiters = this.#idleWaiters;
+    this.#idleWaiters = [];
     for (const w of waiters) w();
   }
 
-  private whenIdle(): Promise<void> {
-    const opening = !this.ready && !this.openError && !this.closed;
-    if (!opening && !this.busy() && this.queue.length === 0) return Promise.resolve();
-    if (opening) return this.opened.then(() => this.whenIdle(), () => this.whenIdle());
-    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  #whenIdle(): Promise<void> {
+    const opening = !this.#ready && !this.#openError && !this.#closed;
+    if (!opening && !this.#busy() && this.#queue.length === 0) return Promise.resolve();
+    if (opening) return this.opened.then(() => this.#whenIdle(), () => this.#whenIdle());
+    return new Promise((resolve) => this.#idleWaiters.push(resolve));
   }
 
   /**
@@ -443,15 +442,15 @@ export class WebSqlDatabase implements SqlDatabase {
    * batch. A batch that cannot be kept leaves a gap: the replay stops there,
    * so it never applies later transactions without the missing ones.
    */
-  private writeJournal(): void {
-    const batch = this.journalBatch;
-    if (batch.length === 0 || !this.journal) return;
-    this.journalBatch = [];
-    if (!this.journal.append(batch)) console.warn('[sql] journal of ' + this.name + ' is full; the next file write keeps these changes');
+  #writeJournal(): void {
+    const batch = this.#journalBatch;
+    if (batch.length === 0 || !this.#journal) return;
+    this.#journalBatch = [];
+    if (!this.#journal.append(batch)) console.warn('[sql] journal of ' + this.name + ' is full; the next file write keeps these changes');
   }
 
   /** A database that could not be opened: every statement and the transaction fail. */
-  private failTransaction(p: PendingTransaction, error: SqlError): void {
+  #failTransaction(p: PendingTransaction, error: SqlError): void {
     const tx = new Transaction();
     try {
       p.fn(tx);
@@ -466,10 +465,10 @@ export class WebSqlDatabase implements SqlDatabase {
       }
     }
     tx.closed = true;
-    this.report(p.error, error);
+    this.#report(p.error, error);
   }
 
-  private report(callback: SqlTransactionErrorCallback | null | undefined, error: SqlError): void {
+  #report(callback: SqlTransactionErrorCallback | null | undefined, error: SqlError): void {
     if (!callback) return;
     try {
       callback(error);

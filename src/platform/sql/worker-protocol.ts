@@ -59,7 +59,7 @@ export type ToHost =
   | { type: 'close' };
 
 export type FromHost =
-  | { type: 'opened'; seq: number; replayedTo: number }
+  | { type: 'opened' }
   | { type: 'open-failed'; message: string }
   | { type: 'results'; from: number; seqBefore: number; txs: WireTransactionResult[] }
   | { type: 'committed'; error?: SqlError }
