@@ -15,9 +15,8 @@
  * way, so a committed change survives an immediate reload.
  */
 import { storageJournal, type Journal } from './journal';
-import { laterPort } from './later-port';
 import { WebSqlDatabase } from './web-sql-database';
-import { sqlWorkerPort } from './sql-worker-start';
+import { canUseWorkers, sqlHostPort } from './sql-worker-start';
 import type { SqlError } from './types';
 import type { HostPort } from './worker-protocol';
 import type { PhoneBridge } from '../bridge';
@@ -28,8 +27,8 @@ export type DatabaseHost = Partial<Pick<PhoneBridge, 'beforeReload'>>;
 const open = new Map<string, WebSqlDatabase>();
 
 /** The host in this program (where there are no workers, or the worker failed); its code loads only then. */
-function hostInThisProgram(persist: boolean): HostPort {
-  return laterPort(import('./in-process-host').then((m) => m.pageHost(persist)));
+function hostInThisProgram(persist: boolean): Promise<HostPort> {
+  return import('./in-process-host').then((m) => m.pageHost(persist));
 }
 
 export function openDatabase(
@@ -49,10 +48,9 @@ export function openDatabase(
     );
     return existing;
   }
-  const worker = sqlWorkerPort(() => hostInThisProgram(true));
-  const persist = worker !== undefined || globalThis.indexedDB !== undefined;
+  const persist = canUseWorkers() || globalThis.indexedDB !== undefined;
   if (!persist) console.warn('[sql] no IndexedDB: database ' + name + ' lives in memory only');
-  const port = worker ?? hostInThisProgram(persist);
+  const port = sqlHostPort(() => hostInThisProgram(persist));
   const db = new WebSqlDatabase({ name, version, size, port, journal: persist ? journalFor(name) : undefined });
   open.set(name, db);
   db.opened.then(

@@ -1,16 +1,21 @@
 /**
- * Starting the SQL worker as early as possible: this module starts it when
- * it is evaluated, and the app imports it first of all, so the worker loads
- * the engine while the rest of the app loads and starts; the first database
- * opened then takes it. Where
- * there are no workers (Node, for the tests and benchmarks) the adapter
- * runs the same host in-process instead.
+ * Starting the SQL worker as early as possible, and the port to the
+ * database's host. This module starts the worker when it is evaluated, and
+ * the app imports it first of all, so the worker loads the engine while the
+ * rest of the app loads and starts; the first database opened then takes
+ * it. Where there are no workers (Node, for the tests and benchmarks), or
+ * the worker fails before it has answered at all (a web view without module
+ * workers, a blocked script), the same host runs in this program instead:
+ * its code loads then, and the messages sent meanwhile wait for it in their
+ * order, so the app does not wait for ever. Should that code not load
+ * either, the opening fails.
  */
 import type { FromHost, HostPort, ToHost } from './worker-protocol';
 
 let early: Worker | undefined;
 
-function canUseWorkers(): boolean {
+/** Whether the database's host can run in a worker here. */
+export function canUseWorkers(): boolean {
   return typeof Worker === 'function' && typeof window !== 'undefined' && typeof document !== 'undefined';
 }
 
@@ -22,46 +27,56 @@ export function startSqlWorker(): void {
   if (!early && canUseWorkers()) early = newWorker();
 }
 
-/**
- * The port to a SQL worker (the one started early, else a new one), or
- * undefined where there are no workers. Should the worker fail before it
- * has answered at all (a web view without module workers, a blocked
- * script), the same host takes over in this program, with the messages
- * sent so far, so the app does not wait for ever.
- */
-export function sqlWorkerPort(fallback: () => HostPort): HostPort | undefined {
-  if (!canUseWorkers()) return undefined;
-  const worker = early ?? newWorker();
+/** The port to the SQL worker (the one started early, else a new one), or to the host in this program that `inPage` loads. */
+export function sqlHostPort(inPage: () => Promise<HostPort>): HostPort {
+  let worker = canUseWorkers() ? (early ?? newWorker()) : undefined;
   early = undefined;
   let listener: ((m: FromHost) => void) | undefined;
-  let answered = false;
+  /** what was sent while nothing has answered yet, for the host in this program */
   let sent: ToHost[] | undefined = [];
   let instead: HostPort | undefined;
-  worker.onmessage = (event: MessageEvent<FromHost>) => {
-    answered = true;
-    sent = undefined;
-    listener?.(event.data);
+  const takeOver = (): void => {
+    inPage().then(
+      (port) => {
+        instead = port;
+        if (listener) port.onMessage(listener);
+        for (const m of sent ?? []) port.post(m);
+        sent = undefined;
+      },
+      (e: unknown) => {
+        console.error('[sql] unable to load the SQL host', e);
+        sent = undefined;
+        listener?.({ type: 'open-failed', message: 'unable to load the SQL host: ' + String((e as Error)?.message ?? e) });
+      },
+    );
   };
-  worker.onerror = (event) => {
-    console.error('[sql] worker failed', event.message);
-    if (answered || instead) return;
-    worker.terminate();
-    instead = fallback();
-    if (listener) instead.onMessage(listener);
-    for (const m of sent ?? []) instead.post(m);
-    sent = undefined;
-  };
+  if (worker) {
+    const w = worker;
+    w.onmessage = (event: MessageEvent<FromHost>) => {
+      sent = undefined;
+      listener?.(event.data);
+    };
+    w.onerror = (event) => {
+      console.error('[sql] worker failed', event.message);
+      if (sent === undefined || worker === undefined) return; // it has answered: its errors are its own
+      w.terminate();
+      worker = undefined;
+      takeOver();
+    };
+  } else {
+    takeOver();
+  }
   return {
     post: (message) => {
       if (instead) return instead.post(message);
       sent?.push(message);
-      worker.postMessage(message);
+      worker?.postMessage(message);
     },
     onMessage: (fn) => {
       listener = fn;
       instead?.onMessage(fn);
     },
-    close: () => (instead ? instead.close() : worker.terminate()),
+    close: () => (instead ? instead.close() : worker?.terminate()),
   };
 }
 
