@@ -1,12 +1,13 @@
 // The SQL database adapter on the real engine: statements, ordering,
 // WebSQL failure rules, the size limit and persistence in IndexedDB.
 import 'fake-indexeddb/auto';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { closeDatabase, openDatabase } from '../../../src/platform/sql/open-database';
 import { idbWriteCount, indexedDbByteStore } from '../../../src/platform/sql/idb-bytes';
 import { loadEngine } from '../../../src/platform/sql/engine';
 import { WebSqlDatabase } from '../../../src/platform/sql/web-sql-database';
 import { inProcessHost } from '../../../src/platform/sql/in-process-host';
+import { sqlHostPort } from '../../../src/platform/sql/sql-worker-start';
 import { SQL_ERROR, type SqlDatabase, type SqlError, type SqlResultSet, type SqlTransaction } from '../../../src/platform/sql/types';
 
 let counter = 0;
@@ -147,6 +148,27 @@ describe('transactions', () => {
     let kept: SqlTransaction | undefined;
     await txn(db, (tx) => void (kept = tx));
     expect(() => kept!.executeSql('SELECT 1')).toThrow(/finished transaction/);
+  });
+
+  it('keeps what is sent while the host code loads, in order, and fails the opening when it cannot load', async () => {
+    let load!: () => void;
+    const loaded = new Promise<void>((resolve) => (load = resolve));
+    const late = new WebSqlDatabase({ name: freshName(), version: '1', size: 0, port: sqlHostPort(() => loaded.then(() => inProcessHost(loadEngine, undefined))) });
+    const first = exec(late, 'CREATE TABLE t (id)');
+    const second = exec(late, 'INSERT INTO t VALUES (1)');
+    load();
+    await Promise.all([first, second]);
+    expect(await rowsOf(late, 'SELECT id FROM t')).toEqual([{ id: 1 }]);
+
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const never = new WebSqlDatabase({ name: freshName(), version: '1', size: 0, port: sqlHostPort(() => Promise.reject(new Error('offline'))) });
+      await expect(never.opened).rejects.toThrow('unable to load the SQL host: offline');
+      await expect(exec(never, 'SELECT 1')).rejects.toMatchObject({ code: SQL_ERROR.DATABASE_ERR });
+      expect(logged).toHaveBeenCalledWith('[sql] unable to load the SQL host', expect.any(Error));
+    } finally {
+      logged.mockRestore();
+    }
   });
 
   it('fails every statement and transaction, in order, when the engine cannot be loaded', async () => {
