@@ -12,7 +12,7 @@
 import { L } from '../core/log';
 import { afterNextPaint } from '../platform/after-paint';
 import { NAMESPACE } from '../core/namespace';
-import { openDatabase } from '../platform/sql/open-database';
+import { openDatabase } from '../core/model/database';
 import { definePricelistSync } from './controller-pricelist-sync';
 import { PhoneProfile } from './model/phone-profile';
 import { PriceListUniversal } from './model/price-list-universal';

@@ -49,6 +49,33 @@ describe('persistence across reloads', () => {
     }
   });
 
+  it('stores the database before the app reloads itself, before the document begins to go', async () => {
+    const context = await newPhone();
+    try {
+      const page = await context.newPage();
+      await page.goto(baseUrl());
+      await waitForDatabase(page);
+      const loaded = page.waitForEvent('load');
+      await page.evaluate(() => {
+        const root = globalThis as unknown as { MODEL: { db: { flush(): Promise<void> } }; NATIVE: { bridge: { reload(): void } } };
+        const note = (what: string): void => sessionStorage.setItem('seen', (sessionStorage.getItem('seen') ?? '') + what + ' ');
+        const db = root.MODEL.db;
+        const flush = db.flush.bind(db);
+        db.flush = () => {
+          note('flush');
+          return flush();
+        };
+        // the page's own flushes on hiding come too, after the document has begun to go
+        addEventListener('beforeunload', () => note('leave'));
+        root.NATIVE.bridge.reload();
+      });
+      await loaded;
+      expect(await page.evaluate(() => sessionStorage.getItem('seen'))).toMatch(/^flush leave /);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('keeps working and keeping favourites when the SQL worker cannot start', async () => {
     const context = await newPhone();
     try {
