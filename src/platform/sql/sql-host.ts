@@ -1,9 +1,9 @@
 /**
  * The engine's side of a database: the SQLite engine, its stored file and
  * the file's lock across tabs, driven by the messages of worker-protocol.ts.
- * In the browser it runs in the SQL worker (sql-worker.ts); in Node the
- * adapter runs the very same host in-process, so the tests exercise the
- * code the app runs.
+ * In the browser it runs in the SQL worker (sql-worker.ts); in Node, and
+ * where the worker cannot run, the very same host runs in-process
+ * (in-process-host.ts), so the tests exercise the code the app runs.
  *
  * A batch runs inside one engine transaction: each of its transactions
  * under a savepoint that is released when its statements have run, or
