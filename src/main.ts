@@ -28,7 +28,6 @@ import './core/i18n/translate';
 import { languageOfTag } from './core/i18n/choose-language';
 import './core/i18n/translate-dates';
 import './core/i18n/init-on-ready';
-import './app/config/i18n/date-names';
 
 // network and device services
 import './core/util/network';

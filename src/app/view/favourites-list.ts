@@ -11,6 +11,8 @@
  */
 import { html, registerTemplate } from '../../platform/template';
 import { formatDateDMY } from '../../platform/date-format';
+// the day and month names come with the one place that writes a date
+import '../config/i18n/date-names';
 import type { List } from '../../platform/list';
 import type { Calculation } from '../model/calculation';
 import { favouriteFigures } from './favourite-figures';

@@ -1,8 +1,11 @@
 /**
  * Day and month names per language, `I18N._dates`, handed to the date
- * formatting component at start-up. The app shows dates only as digits, so
- * none of these names reaches the screen at present. Month names are the
- * English ones in both languages.
+ * formatting component. The app shows dates only as digits, so none of these
+ * names reaches the screen at present; they come with the favourites, the
+ * one place that writes a date, and not with the start. They are handed
+ * over as they load, for the language selected then; the start-up's own
+ * hand-over, once it has chosen the language, finds them too when they are
+ * in by then. Month names are the English ones in both languages.
  */
 import { NAMESPACE } from '../../../core/namespace';
 import type { DateNames } from '../../../platform/date-names';
@@ -75,3 +78,4 @@ declare global {
 
 NAMESPACE('I18N');
 I18N._dates = dateNames;
+I18N.translateDates?.();
