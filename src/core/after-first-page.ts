@@ -7,7 +7,7 @@
  * all the same. A step asked for after that moment runs on the next turn.
  */
 import { afterNextPaint } from '../platform/after-paint';
-import { PAGE_INSERTED_HUB_EVENT } from './view/page-view';
+import { PAGE_INSERTED_EVENT } from './view/page-view';
 
 /** How long after the document has loaded the waiting steps run at the latest, should the first page not come. */
 export const FIRST_PAGE_LATEST_MS = 5000;
@@ -38,12 +38,9 @@ export function afterFirstPage(step: () => void): void {
 export function watchFirstPage(): void {
   if (watching) return;
   watching = true;
-  const onFirstPage = (): void => {
-    CTRL.off(PAGE_INSERTED_HUB_EVENT, onFirstPage);
-    afterNextPaint(runWaiting);
-  };
-  CTRL.on(PAGE_INSERTED_HUB_EVENT, onFirstPage);
   if (typeof window === 'undefined' || typeof document === 'undefined') return;
+  // the report of every page's first showing, the first page the document holds (the calculator) among them
+  document.body.addEventListener(PAGE_INSERTED_EVENT, () => afterNextPaint(runWaiting), { once: true });
   const later = (): void => void setTimeout(runWaiting, FIRST_PAGE_LATEST_MS);
   if (document.readyState === 'complete') later();
   else window.addEventListener('load', later, { once: true });
