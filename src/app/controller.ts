@@ -20,8 +20,7 @@ import { PriceListOnline, PRICELIST_UPDATED, loadDownloadCode } from './model/pr
 import { CalculationList } from './model/calculation-list';
 import { CurrentCalculation, PRICE_CHANGE } from './model/current-calculation';
 import { HackedTabbar } from './view/hacked-tabbar';
-import { PriceWatch } from './model/price-watch';
-import { showPriceChangeBadge } from './view/price-change-badge';
+import { afterFirstPage } from '../core/after-first-page';
 import { changeEvent } from '../platform/model';
 import type { WaitState } from '../core/util/wait';
 
@@ -46,6 +45,23 @@ function drawTabbarDiscount(discount: unknown): void {
   const percent = document.createElement('span');
   percent.textContent = '%';
   icon.replaceChildren(document.createTextNode(figure), percent);
+}
+
+/**
+ * The favourites' price changes and the tab's count of them are not on the
+ * first screen: their code loads once it is painted, and the watch is made
+ * from the lists as they stand then. A favourites page opened sooner waits
+ * for it (`DATA.priceWatchReady`). Code that cannot load leaves the
+ * favourites without their changes, as a list never downloaded does.
+ */
+function startPriceWatch(): Promise<void> {
+  return Promise.all([import('./model/price-watch'), import('./view/price-change-badge')]).then(
+    ([{ PriceWatch }, { showPriceChangeBadge }]) => {
+      DATA.priceWatch = new PriceWatch(DATA.calculations, DATA.priceListOnline);
+      showPriceChangeBadge(DATA.priceWatch);
+    },
+    (e: unknown) => L.error('[CTRL] kod sledovani cen oblibenych se nepodarilo nacist', String(e)),
+  );
 }
 
 export function defineController(): void {
@@ -106,12 +122,18 @@ export function defineController(): void {
       CTRL.initializeDone();
       CTRL.pricelistEmpty = DATA.priceListOnline.isEmpty();
       DATA.priceListOnline.on(PRICELIST_UPDATED, CTRL.onPricelistUpdate, CTRL);
-      // the favourites' price changes, from the stored list and after each successful download
-      DATA.priceWatch = new PriceWatch(DATA.calculations, DATA.priceListOnline);
-      showPriceChangeBadge(DATA.priceWatch);
-      // the code of a download loads once the first page is painted, unless the schedule's first download needs it sooner
+      // the code of a download loads once the first page is painted, unless a download needs it sooner
       afterNextPaint(() => void loadDownloadCode().catch((e: unknown) => L.warn('[CTRL] kod stahovani ceniku se nepodarilo nacist', String(e))));
-      CTRL.handlePricelistSync();
+      // once the first page is painted: the favourites' price changes, from the stored list and after each
+      // successful download, and then the schedule, so that the watch hears every download it starts
+      DATA.priceWatchReady = new Promise((made) =>
+        afterFirstPage(() =>
+          void startPriceWatch().finally(() => {
+            made();
+            CTRL.handlePricelistSync();
+          }),
+        ),
+      );
     },
 
     startApp(): void {

@@ -132,7 +132,9 @@ export class PriceWatch extends EventHub {
 
 declare global {
   interface DataRoot {
-    /** the price changes of the favourites after downloads; made by the controller once the lists have loaded */
+    /** the price changes of the favourites after downloads; made by the controller once the first page is painted */
     priceWatch?: PriceWatch;
+    /** settles once the watch has been made, or could not be */
+    priceWatchReady?: Promise<void>;
   }
 }

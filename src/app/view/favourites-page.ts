@@ -43,6 +43,14 @@ export class FavouritesPage extends PageView {
   }
 
   override _applyParams(onReady: ReadyCallback): void {
+    // the price watch is made once the first page is painted: a visit that comes sooner waits for it, so that
+    // its entries show every change and the tab's count goes
+    const watchReady = DATA.priceWatch ? undefined : DATA.priceWatchReady;
+    if (watchReady) void watchReady.then(() => this.drawPage(onReady));
+    else this.drawPage(onReady);
+  }
+
+  private drawPage(onReady: ReadyCallback): void {
     this.drawList();
     this.writeCount();
     // the entries now show every price change, so the tab's count of them goes
