@@ -133,6 +133,39 @@ describe('pickers and the cup cost', () => {
     await context.close();
   });
 
+  it('a drag that starts as soon as the cost shows, before the drag code is in, moves the weight and sets the cost all the same', async () => {
+    const context = await newPhone();
+    const page = await context.newPage();
+    const lines = collectConsole(page);
+    // the drag's code is held back until the gesture is under way
+    let release = (): void => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/slide-select-touch-handler-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openApp(page);
+    await page.waitForSelector('#calculator .cost-figure');
+    const touch = await Touchscreen.of(page);
+    const handlerIn = (): Promise<boolean> =>
+      page.evaluate(() => (CTRL.pageViews['calculator'] as { instance: InstanceType<typeof VIEW.PageView> }).instance.__slideSelectTouchHandler !== undefined);
+    await dragItems(page, touch, WEIGHT(1), 3, { lift: false });
+    expect(await handlerIn()).toBe(false);
+    release();
+    await page.waitForFunction(() => (CTRL.pageViews['calculator'] as { instance: InstanceType<typeof VIEW.PageView> }).instance.__slideSelectTouchHandler !== undefined);
+    await touch.up();
+    await settle(page);
+    expect(await selectedLabel(page, WEIGHT(1))).toBe('5.30');
+    expect(await selectedIsCentred(page, WEIGHT(1))).toBe(true);
+    expect(await shownCost(page)).toBe('2.75 CZK');
+    // and the next gesture goes to the handler from its start
+    await dragItems(page, touch, WEIGHT(1), 2);
+    await settle(page);
+    expect(await selectedLabel(page, WEIGHT(1))).toBe('5.50');
+    expect(failures(lines)).toEqual([]);
+    await context.close();
+  });
+
   it('dragging the cup size to 300 doubles every weight; a weight past 30.00 g leaves its picker unmarked while the cost uses it', async () => {
     const { context, page, touch } = await phone();
     // the coffee weight to 20.00 g with the picker's keys: 150 items up

@@ -10,7 +10,9 @@
  *
  * The strip is vertical ("Y", items stacked) or horizontal ("X", items side
  * by side). All touches of a page go through one page-wide handler (see
- * `GlobalTouchHandler`), so a drag may begin anywhere on the page's content.
+ * `GlobalTouchHandler`, whose code loads once the first page is painted, and
+ * until then the page's catcher), so a drag may begin anywhere on the page's
+ * content.
  *
  * A drag must follow the finger on a slow phone: sizes are measured on page
  * entry, never while moving; a move is arithmetic, at most two class changes
@@ -24,10 +26,9 @@
 import { NAMESPACE } from '../../core/namespace';
 import { L } from '../../core/log';
 import { TemplatedView, type TemplatedViewOptions } from '../../core/view/templated-view';
-import type { PageView } from '../../core/view/page-view';
 import { html, registerTemplate } from '../../platform/template';
 import { centredPosition, indexAtPosition, indexForKey, sameValue, snapDuration } from './slide-select-geometry';
-import { clientPoint, createGlobalTouchHandler, SLIDE_SELECT_MARK, type GlobalTouchHandler } from './slide-select-touch-handler';
+import { attachToPage, clientPoint, releasePage, SLIDE_SELECT_MARK } from './slide-select-touch-catcher';
 
 export interface SlideSelectEntry {
   value: unknown;
@@ -70,13 +71,6 @@ function hasTouch(): boolean {
 
 function isAndroid(): boolean {
   return !!CTRL.config?.isAndroid;
-}
-
-declare module '../../core/view/page-view' {
-  interface PageView {
-    /** the page-wide touch handler of the page's slide select controls */
-    __slideSelectTouchHandler?: GlobalTouchHandler | undefined;
-  }
 }
 
 export class SlideSelectComponent extends TemplatedView<SlideSelectOptions> {
@@ -129,22 +123,11 @@ export class SlideSelectComponent extends TemplatedView<SlideSelectOptions> {
     this.el.setAttribute('aria-orientation', this.direction === 'X' ? 'horizontal' : 'vertical');
     if (this.el.tabIndex < 0) this.el.tabIndex = 0;
     this.listenToDom<KeyboardEvent>(this.el, 'keydown', (e) => this.onKeyDown(e));
-    this.attachGlobalTouchHandler(options.parentPage);
+    attachToPage(options.parentPage, this, this.isTouch);
   }
 
   override get template(): string | undefined {
     return this.templateName;
-  }
-
-  /** The page's touch handler, made when the page has none yet; the control is attached to it. */
-  attachGlobalTouchHandler(page: PageView): GlobalTouchHandler {
-    let handler = page.__slideSelectTouchHandler;
-    if (!handler || handler.isDestroyed) {
-      handler = createGlobalTouchHandler(page.el, this.isTouch);
-      page.__slideSelectTouchHandler = handler;
-    }
-    handler.attach(this);
-    return handler;
   }
 
   override prepareData(callback: (data: unknown) => void): void {
@@ -226,11 +209,7 @@ export class SlideSelectComponent extends TemplatedView<SlideSelectOptions> {
 
   /** Page destruction: the page's touch handler goes; the first control to hear it does it. */
   onDestroyPage(): void {
-    const page = this.parentPage;
-    const handler = page?.__slideSelectTouchHandler;
-    if (!page || !handler) return;
-    handler.destroy();
-    page.__slideSelectTouchHandler = undefined;
+    if (this.parentPage) releasePage(this.parentPage);
   }
 
   // --- the gesture, driven by the page's touch handler ---

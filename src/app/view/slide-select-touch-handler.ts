@@ -17,9 +17,14 @@
  * clicks stay the page's); its pointer moves, which the browser does not
  * hold back, find and drive the control it enters. Should the browser cancel
  * the pointer, the touch moves take over.
+ *
+ * The code loads once the first page is painted; a page's first gesture
+ * that comes sooner reaches it through the page's catcher
+ * (slide-select-touch-catcher.ts), which hands over its events (`replay`).
  */
 import { L } from '../../core/log';
 import { dispatchTap, TAP_MAX_MS, TAP_SLOP } from '../../platform/tap';
+import { clientPoint, markedBox, provideTouchHandler } from './slide-select-touch-catcher';
 
 /** What the handler needs of a control. */
 export interface SlideSelectTarget {
@@ -28,9 +33,6 @@ export interface SlideSelectTarget {
   onScrollMove(event: Event): void;
   onScrollEnd(): void;
 }
-
-/** The mark of a control's box, looked for in the class attribute of block elements. */
-export const SLIDE_SELECT_MARK = 'slideSelect';
 
 interface Gesture {
   /** the touchstart was consumed: the gesture began on a control */
@@ -43,17 +45,6 @@ interface Gesture {
   time: number;
   /** travelled beyond the tap slop */
   moved: boolean;
-}
-
-/** The client coordinates of the first finger of a touch event, or of a mouse or pointer event. */
-export function clientPoint(event: Event): { x: number; y: number } | undefined {
-  const touches = (event as TouchEvent).touches;
-  if (touches !== undefined) {
-    const t = touches[0] ?? (event as TouchEvent).changedTouches?.[0];
-    return t ? { x: t.clientX, y: t.clientY } : undefined;
-  }
-  const m = event as MouseEvent;
-  return typeof m.clientX === 'number' ? { x: m.clientX, y: m.clientY } : undefined;
 }
 
 function elementOf(target: EventTarget | null): Element | null {
@@ -110,18 +101,28 @@ export class GlobalTouchHandler {
 
   /** The control whose box holds the element, walking up to the page element. */
   checkTarget(from: Element | null): SlideSelectTarget | undefined {
-    let node: Element | null = from;
-    while (node && node !== this.pageEl) {
-      if (node.tagName === 'DIV' && (node.getAttribute('class') ?? '').includes(SLIDE_SELECT_MARK)) {
-        const box = node;
-        const control = this.controls.find((c) => c.el === box);
-        if (control) return control;
-        L.warn('[SlideSelectComponent>GlobalTouchHandler]#checkTarget nenalezl jsem slideSelect komponentu, ackoliv bych mel', box);
-        return undefined;
-      }
-      node = node.parentElement;
+    const box = markedBox(from, this.pageEl);
+    if (!box) return undefined;
+    const control = this.controls.find((c) => c.el === box);
+    if (!control) L.warn('[SlideSelectComponent>GlobalTouchHandler]#checkTarget nenalezl jsem slideSelect komponentu, ackoliv bych mel', box);
+    return control;
+  }
+
+  /**
+   * Handles, in order, the events of a gesture that began before the handler
+   * was made, as its listeners would have: moves and ends only while a
+   * gesture lasts, moves only from within the content element.
+   */
+  replay(events: readonly Event[]): void {
+    for (const e of events) {
+      if (e.type === this.startType) this.onStart(e);
+      else if (!this.listening) continue;
+      else if (this.endTypes.includes(e.type)) this.onEnd(e);
+      else if (!(e.target instanceof Node && this.contentEl.contains(e.target))) continue;
+      else if (e.type === this.moveType) this.onMove(e);
+      else if (e.type === 'pointermove') this.onPointerMove(e);
+      else if (e.type === 'pointercancel') this.onPointerCancel(e);
     }
-    return undefined;
   }
 
   private readonly onStart = (e: Event): void => {
@@ -245,3 +246,5 @@ export class GlobalTouchHandler {
 export function createGlobalTouchHandler(pageEl: HTMLElement, isTouch: boolean): GlobalTouchHandler {
   return new GlobalTouchHandler(pageEl, isTouch);
 }
+
+provideTouchHandler(createGlobalTouchHandler);

@@ -4,6 +4,8 @@ import '../../../src/core/controller-base';
 import '../../load/screens';
 import { PageView } from '../../../src/core/view/page-view';
 import { SlideSelectComponent, type SlideSelectEntry, type SlideSelectOptions } from '../../../src/app/view/slide-select-component';
+// the drag's code, which the app loads once the first page is painted
+import '../../../src/app/view/slide-select-touch-handler';
 import { centredPosition, indexAtPosition, indexForKey, snapDuration } from '../../../src/app/view/slide-select-geometry';
 
 // A page with a content block; the control's box is given its measured sizes,
