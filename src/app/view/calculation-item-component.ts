@@ -23,21 +23,12 @@ import type { PageView } from '../../core/view/page-view';
 import type { EventsMap, ViewOptions } from '../../platform/view';
 import { INSTANCE_CHANGE, WEIGHT_EVENT, type CurrentCalculationHolder } from '../model/current-calculation';
 import type { CalculationComponent } from '../model/calculation-component';
-import type { BasePriceList } from '../model/base-price-list';
+import { afterFirstPage } from '../../core/after-first-page';
 import type { ComponentDefaults, GroupNumber } from '../config/data-tables';
 import { SlideSelectComponent, VALUE_CHANGE } from './slide-select-component';
+import { sameValue } from './slide-select-geometry';
 import { CalculationItemPriceComponent } from './calculation-item-price-component';
-import {
-  priceScale,
-  productLabel,
-  productRows,
-  productSegments,
-  rowVisibility,
-  weightPickerValue,
-  weightScale,
-  type PickerEntry,
-  type ProductItem,
-} from './calculation-item-rules';
+import { priceScale, productLabel, rowVisibility, weightPickerValue, weightScale, type PickerEntry } from './calculation-item-rules';
 
 export interface CalculationItemOptions extends ViewOptions {
   group: GroupNumber;
@@ -47,12 +38,17 @@ export interface CalculationItemOptions extends ViewOptions {
 /** The titles of the product choice, by group. */
 export const selectTitles: Record<GroupNumber, string> = { 1: 'Zvolte kávu', 2: 'Zvolte mléko', 3: 'Zvolte ostatní' };
 
-/** A boxed row holding one link that carries the row's class, value and label. */
-export const PRODUCT_ROW_TEMPLATE = "<div class=box><a class='select-link <%=className%>' href=# data-value='<%=value%>'><%=label%></a></div>";
-export const PRODUCT_ROW_SELECTOR = 'a.select-link';
-export const PRODUCT_LIST_TEMPLATE = '<div class=list><%=content%></div>';
-export const EMPTY_PRODUCT_LABEL = 'Prázdné';
-export const REMAINDER_SEGMENT_LABEL = 'Ostatní';
+type ProductChoice = typeof import('./product-choice');
+let productChoiceLoad: Promise<ProductChoice> | undefined;
+
+/** Loads the product choice's code; a load that fails is tried again by the next tap. */
+function loadProductChoice(): Promise<ProductChoice> {
+  productChoiceLoad ??= import('./product-choice').catch((e: unknown) => {
+    productChoiceLoad = undefined;
+    throw e;
+  });
+  return productChoiceLoad;
+}
 
 function localize(text: string, ...args: unknown[]): string {
   return typeof I18N.localize === 'function' ? I18N.localize(text, ...args) : text;
@@ -61,13 +57,6 @@ function localize(text: string, ...args: unknown[]): string {
 /** The names of a row's pickers: the group and what the picker sets, with its unit. */
 export const WEIGHT_PICKER_NAME = '{0} – váha (g)';
 export const PRICE_PICKER_NAME = '{0} – cena ({1}/kg)';
-
-/** The product identifier and a chosen value compared by value: the text 3 equals the number 3. */
-function sameProduct(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (a === null || a === undefined || b === null || b === undefined) return false;
-  return String(a) === String(b);
-}
 
 /**
  * Shows or hides a cell by its "hidden" attribute, which the style sheet
@@ -119,6 +108,7 @@ export class CalculationItemComponent extends CommonView<CalculationItemOptions>
     });
     this.priceView = new CalculationItemPriceComponent({ el: this.$first('.priceView') });
     this.addSubview(this.priceSlider, this.weightSlider, this.priceView);
+    afterFirstPage(() => void loadProductChoice().catch(() => undefined));
     this.listenTo(this.priceSlider, VALUE_CHANGE, this.onPriceChange);
     this.listenTo(this.weightSlider, VALUE_CHANGE, this.onWeightChange);
   }
@@ -227,34 +217,21 @@ export class CalculationItemComponent extends CommonView<CalculationItemOptions>
     this.render();
   }
 
-  /** The parameters of the product choice: the group's products, the current one selected. */
-  productChoiceParams(): Record<string, unknown> {
-    const online = this.calcItem.isOnlinePricelist();
-    const list = (online ? DATA.priceListOnline : DATA.priceListUniversal) as BasePriceList | undefined;
-    const items: ProductItem[] = list?.getForGroup(this.group) ?? [];
-    const params: Record<string, unknown> = {
-      data:
-        this.group === 3
-          ? productSegments(items, DATA.priceCategories, localize, localize(REMAINDER_SEGMENT_LABEL))
-          : productRows(items),
-      selectedValue: this.calcItem.get('priceItemId'),
-      callback: (value: unknown) => this.onProductSelected(value),
-      closeOnSelect: true,
-      emptyValue: { value: '', label: localize(EMPTY_PRODUCT_LABEL) },
-      rowTemplate: PRODUCT_ROW_TEMPLATE,
-      rowSelector: PRODUCT_ROW_SELECTOR,
-      selectTitle: localize(this.selectTitles[this.group]),
-    };
-    if (this.group === 3) params['listTemplate'] = PRODUCT_LIST_TEMPLATE;
-    return params;
-  }
-
   onProductTap(e: Event): void {
     e.preventDefault();
     e.stopPropagation();
     this.activate(e);
-    const page = this.group === 3 ? '#generic_segmented_select' : '#generic_select';
-    CTRL.page(page, this.productChoiceParams(), { animation: 'slideup' });
+    loadProductChoice().then(
+      ({ openProductChoice }) =>
+        openProductChoice({
+          group: this.group,
+          online: this.calcItem.isOnlinePricelist(),
+          selectedValue: this.calcItem.get('priceItemId'),
+          title: this.selectTitles[this.group],
+          onSelected: (value) => this.onProductSelected(value),
+        }),
+      (err: unknown) => L.error('[CalculationItemComponent] kod vyberu produktu se nepodarilo nacist', String(err)),
+    );
   }
 
   /** The product choice's answer, a text: "" for the empty choice. */
@@ -269,7 +246,8 @@ export class CalculationItemComponent extends CommonView<CalculationItemOptions>
       this.updateWeight();
       return;
     }
-    if (sameProduct(text, this.calcItem.get('priceItemId'))) return;
+    // compared by value: the text 3 equals the number 3
+    if (sameValue(text, this.calcItem.get('priceItemId'))) return;
     this.calcItem.set('priceItemId', text);
     this.calcItem.changeWeightToDefault();
     this.applyVisibility();

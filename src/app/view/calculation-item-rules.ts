@@ -1,7 +1,8 @@
 /**
  * The rules of one component row of the calculator, kept apart from the DOM:
- * the value lists of its weight and price pickers, the product rows and
- * segments of its product choice, and which of its cells are shown.
+ * the value lists of its weight and price pickers, a product's label, and
+ * which of its cells are shown. The rows of its product choice are
+ * product-choice.ts.
  *
  * Picker values are whole tenths (50 is 5.0 g, 2000 is 200.0 CZK/kg), the
  * units the component holds, so a value can go back into the model as it
@@ -14,12 +15,6 @@ import type { ComponentDefaults, CurrencyCode } from '../config/data-tables';
 /** One entry of a picker: the value it reports and the text it shows. */
 export interface PickerEntry {
   value: number;
-  label: string;
-}
-
-/** One row of a product choice. */
-export interface ProductRow {
-  value: unknown;
   label: string;
 }
 
@@ -76,44 +71,6 @@ export function productLabel(item: ProductItem, language?: string): string {
     }
   }
   return String(item.getQvid() ?? '');
-}
-
-export function productRows(items: readonly ProductItem[], language?: string): ProductRow[] {
-  return items.map((item) => ({ value: item.getQvid(), label: productLabel(item, language) }));
-}
-
-/**
- * The "other" products in segments by category: the categories in rising
- * number, each only when it has items, then the remainder (no category, or
- * one that is not known) under `remainderLabel`. Items keep their order.
- * The result is an ordered record from segment label to rows.
- */
-export function productSegments(
-  items: readonly ProductItem[],
-  categories: Readonly<Record<number, string>>,
-  translate: (text: string) => string,
-  remainderLabel: string,
-  language?: string,
-): Record<string, ProductRow[]> {
-  const numbers = Object.keys(categories)
-    .map(Number)
-    .filter((n) => Number.isInteger(n))
-    .sort((a, b) => a - b);
-  const byCategory = new Map<number, ProductRow[]>(numbers.map((n) => [n, []]));
-  const remainder: ProductRow[] = [];
-  for (const item of items) {
-    const raw = item.get('category');
-    const text = raw === undefined || raw === null ? '' : String(raw).trim();
-    const rows = text === '' ? undefined : byCategory.get(Number(text));
-    (rows ?? remainder).push({ value: item.getQvid(), label: productLabel(item, language) });
-  }
-  const segments: Record<string, ProductRow[]> = {};
-  for (const n of numbers) {
-    const rows = byCategory.get(n)!;
-    if (rows.length) segments[translate(categories[n]!)] = rows;
-  }
-  if (remainder.length) segments[remainderLabel] = [...(segments[remainderLabel] ?? []), ...remainder];
-  return segments;
 }
 
 /** Which cells of a row are shown. */

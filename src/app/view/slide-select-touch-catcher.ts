@@ -64,15 +64,19 @@ const catchers = new WeakMap<PageView, TouchCatcher>();
 class TouchCatcher {
   readonly controls: SlideSelectTarget[] = [];
   private readonly kept: Event[] = [];
-  private readonly types: readonly string[];
+  /** where the handler hears them: starts and ends on the page element, moves on its content element */
+  private readonly listeners: ReadonlyArray<[HTMLElement, string]>;
   private destroyed = false;
 
   constructor(
     private readonly page: PageView,
     private readonly isTouch: boolean,
   ) {
-    this.types = isTouch ? ['touchstart', 'touchmove', 'touchend', 'touchcancel', 'pointermove', 'pointercancel'] : ['mousedown', 'mousemove', 'mouseup'];
-    for (const type of this.types) page.el.addEventListener(type, this.keep, { passive: false });
+    const content = page.el.querySelector<HTMLElement>('.content') ?? page.el;
+    this.listeners = isTouch
+      ? [[page.el, 'touchstart'], [page.el, 'touchend'], [page.el, 'touchcancel'], [content, 'touchmove'], [content, 'pointermove'], [content, 'pointercancel']]
+      : [[page.el, 'mousedown'], [page.el, 'mouseup'], [content, 'mousemove']];
+    for (const [el, type] of this.listeners) el.addEventListener(type, this.keep, { passive: false });
     afterFirstPage(() => this.handOver());
   }
 
@@ -103,7 +107,7 @@ class TouchCatcher {
   destroy(): void {
     this.destroyed = true;
     catchers.delete(this.page);
-    for (const type of this.types) this.page.el.removeEventListener(type, this.keep);
+    for (const [el, type] of this.listeners) el.removeEventListener(type, this.keep);
   }
 
   /** Makes the page's handler once its code is in, and gives it the controls and the kept events. */

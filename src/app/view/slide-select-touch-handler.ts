@@ -111,14 +111,13 @@ export class GlobalTouchHandler {
   /**
    * Handles, in order, the events of a gesture that began before the handler
    * was made, as its listeners would have: moves and ends only while a
-   * gesture lasts, moves only from within the content element.
+   * gesture lasts.
    */
   replay(events: readonly Event[]): void {
     for (const e of events) {
       if (e.type === this.startType) this.onStart(e);
       else if (!this.listening) continue;
       else if (this.endTypes.includes(e.type)) this.onEnd(e);
-      else if (!(e.target instanceof Node && this.contentEl.contains(e.target))) continue;
       else if (e.type === this.moveType) this.onMove(e);
       else if (e.type === 'pointermove') this.onPointerMove(e);
       else if (e.type === 'pointercancel') this.onPointerCancel(e);

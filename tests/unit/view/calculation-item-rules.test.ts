@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defaultComponentValues, priceCategories } from '../../../src/app/config/data-tables';
-import {
-  priceScale,
-  productRows,
-  productSegments,
-  rowVisibility,
-  weightPickerValue,
-  weightScale,
-  type ProductItem,
-} from '../../../src/app/view/calculation-item-rules';
+import { priceScale, rowVisibility, weightPickerValue, weightScale, type ProductItem } from '../../../src/app/view/calculation-item-rules';
+import { productRows, productSegments } from '../../../src/app/view/product-choice';
 
 const settings = defaultComponentValues[1];
 
