@@ -1,7 +1,8 @@
 /**
- * The controller's schedule of the online price list. After the stored
- * lists have loaded, the application controller sets `pricelistEmpty`,
- * subscribes `onPricelistUpdate` and calls `handlePricelistSync` once; from
+ * The controller's schedule of the online price list. Once the first page
+ * is painted, the application controller loads this code, brings
+ * `pricelistEmpty` up to date, subscribes `onPricelistUpdate` and calls
+ * `handlePricelistSync` once; from
  * then on the schedule keeps itself going: a download at once when the list
  * has never been filled or the period (`updatePricelistEachHours`) has run
  * out, else one timer for the time that remains. Each successful automatic
@@ -44,8 +45,6 @@ function downloadWhenOnline(): void {
 
 export function definePricelistSync(): void {
   Object.assign(CTRL, {
-    pricelistEmpty: true,
-
     handlePricelistSync(): void {
       const now = Date.now();
       const period = CTRL.config.updatePricelistEachHours * HOUR_MS;

@@ -13,7 +13,6 @@ import { L } from '../core/log';
 import { afterNextPaint } from '../platform/after-paint';
 import { NAMESPACE } from '../core/namespace';
 import { openDatabase } from '../core/model/database';
-import { definePricelistSync } from './controller-pricelist-sync';
 import { PhoneProfile } from './model/phone-profile';
 import { PriceListUniversal } from './model/price-list-universal';
 import { PriceListOnline, PRICELIST_UPDATED, loadDownloadCode } from './model/price-list-online';
@@ -64,10 +63,30 @@ function startPriceWatch(): Promise<void> {
   );
 }
 
-export function defineController(): void {
-  definePricelistSync();
+/**
+ * The schedule of the online price list is not needed for the first screen
+ * either: its code loads after the price watch is made, which hears every
+ * download the schedule starts. A download asked for sooner (from the
+ * settings page) may have filled the list meanwhile, so whether the list is
+ * empty is looked at again before the schedule's first check. Code that
+ * cannot load leaves this run without automatic downloads.
+ */
+function startSchedule(): Promise<void> {
+  return import('./controller-pricelist-sync').then(
+    ({ definePricelistSync }) => {
+      definePricelistSync();
+      CTRL.onPricelistUpdate();
+      DATA.priceListOnline.on(PRICELIST_UPDATED, CTRL.onPricelistUpdate, CTRL);
+      CTRL.handlePricelistSync();
+    },
+    (e: unknown) => L.error('[CTRL] kod planu stahovani ceniku se nepodarilo nacist', String(e)),
+  );
+}
 
+export function defineController(): void {
   Object.assign(CTRL, {
+    pricelistEmpty: true,
+
     preInitialize(): void {
       const config = CTRL.config;
       MODEL.db = openDatabase(
@@ -121,7 +140,6 @@ export function defineController(): void {
       L.info('[CTRL] local data loaded, status: ' + status);
       CTRL.initializeDone();
       CTRL.pricelistEmpty = DATA.priceListOnline.isEmpty();
-      DATA.priceListOnline.on(PRICELIST_UPDATED, CTRL.onPricelistUpdate, CTRL);
       // the code of a download loads once the first page is painted, unless a download needs it sooner
       afterNextPaint(() => void loadDownloadCode().catch((e: unknown) => L.warn('[CTRL] kod stahovani ceniku se nepodarilo nacist', String(e))));
       // once the first page is painted: the favourites' price changes, from the stored list and after each
@@ -130,7 +148,7 @@ export function defineController(): void {
         afterFirstPage(() =>
           void startPriceWatch().finally(() => {
             made();
-            CTRL.handlePricelistSync();
+            void startSchedule();
           }),
         ),
       );
