@@ -25,7 +25,8 @@ describe.each([
     const context = await newPhone({ locale });
     const page = await context.newPage();
     await openApp(page);
-    await page.waitForFunction(() => !DATA.priceListOnline.isUpdating(), null, { timeout: 20000 });
+    // the start's first download, asked for once the schedule's code is in after the first page, has ended
+    await page.waitForFunction(() => typeof CTRL.handlePricelistSync === 'function' && !DATA.priceListOnline.isUpdating(), null, { timeout: 20000 });
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(lang);
     const found: Record<string, Violation[]> = {};
     const markers: string[] = [];

@@ -34,7 +34,8 @@ describe('a setting the full storage cannot keep', () => {
     try {
       const page = await context.newPage();
       await openApp(page);
-      await page.waitForFunction(() => !DATA.priceListOnline.isUpdating(), null, { timeout: 20000 });
+      // the start's first download, asked for once the schedule's code is in after the first page, has ended
+      await page.waitForFunction(() => typeof CTRL.handlePricelistSync === 'function' && !DATA.priceListOnline.isUpdating(), null, { timeout: 20000 });
       // euros were chosen while the storage still had room
       await page.evaluate(() => CTRL.User.phoneProfile.setSettings({ currency: 'EUR' }));
       const before = await page.evaluate(() => localStorage.getItem('quorva_phone_profile'));

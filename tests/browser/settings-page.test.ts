@@ -28,9 +28,9 @@ function lastUpdate(page: Page): Promise<string> {
   return page.evaluate(() => document.querySelector('#settings [data-update] .last-update')!.textContent ?? '');
 }
 
-/** Waits until the start's schedule has run (once the price watch is made, after the first page) and no download is under way. */
+/** Waits until the start's schedule, whose code loads after the first page, has run and no download is under way. */
 async function waitForDownloads(page: Page): Promise<void> {
-  await page.waitForFunction(() => DATA.priceWatch !== undefined && !DATA.priceListOnline.isUpdating(), null, { timeout: 20000 });
+  await page.waitForFunction(() => typeof CTRL.handlePricelistSync === 'function' && !DATA.priceListOnline.isUpdating(), null, { timeout: 20000 });
 }
 
 describe('settings page', () => {
