@@ -12,6 +12,7 @@
 import { NAMESPACE } from '../../core/namespace';
 import '../../core/controller-base';
 import { lazyPageView, type LazyPageView, type PageRegistry } from '../../core/routing';
+import { afterFirstPage } from '../../core/after-first-page';
 import { CalculatorPage } from '../view/calculator-page';
 import { loadLaterPageStyles } from '../view/later-page-styles';
 
@@ -44,16 +45,7 @@ export async function loadPageViews(): Promise<void> {
   await Promise.all(Object.values(laterPages).map((lazy) => lazy()));
 }
 
-/** After the frame in which the first page was drawn: the rest load while the user looks at it. */
-function loadPageViewsAfterFirstScreen(): void {
-  if (typeof requestAnimationFrame !== 'function') return;
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      loadPageViews().catch((e: unknown) => console.warn('[pages] the pages will load when first opened', e));
-    }, 0),
-  );
-}
-
 NAMESPACE('CTRL');
 CTRL.pageViews = createPageRegistry();
-CTRL.whenAppReady(loadPageViewsAfterFirstScreen);
+// once the first page is painted, the rest load while the user looks at it
+afterFirstPage(() => void loadPageViews().catch((e: unknown) => console.warn('[pages] the pages will load when first opened', e)));

@@ -18,6 +18,7 @@
  */
 import { NAMESPACE } from '../../core/namespace';
 import { L } from '../../core/log';
+import { localize } from '../../core/i18n/localize';
 import { CommonView } from '../../core/view/common-view';
 import type { PageView } from '../../core/view/page-view';
 import type { EventsMap, ViewOptions } from '../../platform/view';
@@ -48,10 +49,6 @@ function loadProductChoice(): Promise<ProductChoice> {
     throw e;
   });
   return productChoiceLoad;
-}
-
-function localize(text: string, ...args: unknown[]): string {
-  return typeof I18N.localize === 'function' ? I18N.localize(text, ...args) : text;
 }
 
 /** The names of a row's pickers: the group and what the picker sets, with its unit. */

@@ -8,6 +8,7 @@
  * first page is painted, and a tap that comes sooner waits for it.
  */
 import type { BasePriceList } from '../model/base-price-list';
+import { localize } from '../../core/i18n/localize';
 import type { GroupNumber } from '../config/data-tables';
 import { productLabel, type ProductItem } from './calculation-item-rules';
 
@@ -60,10 +61,6 @@ export function productSegments(
   }
   if (remainder.length) segments[remainderLabel] = [...(segments[remainderLabel] ?? []), ...remainder];
   return segments;
-}
-
-function localize(text: string, ...args: unknown[]): string {
-  return typeof I18N.localize === 'function' ? I18N.localize(text, ...args) : text;
 }
 
 /** What the choice needs of the row: its group, its list, its current item, the title and where the answer goes. */
