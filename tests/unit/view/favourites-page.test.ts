@@ -49,6 +49,25 @@ describe('the favourites page', () => {
     expect(lines(frame.error).some((l) => l.includes('[CalculationList] kalkulaci 1 se nepodarilo smazat'))).toBe(true);
   });
 
+  it('opened before the price watch is made, waits for it, then shows the list and takes the tab\'s count away', async () => {
+    DATA.calculations = new CalculationList([{ name: 'A', apiid: 1, id: 1 }]);
+    const markSeen = vi.fn();
+    let made = (): void => undefined;
+    DATA.priceWatch = undefined;
+    DATA.priceWatchReady = new Promise<void>((resolve) => (made = resolve));
+    try {
+      await open('#favourites');
+      expect([document.querySelectorAll('#favourites li.favourite').length, markSeen.mock.calls.length]).toEqual([0, 0]);
+      DATA.priceWatch = { markSeen, changeOf: () => undefined } as unknown as NonNullable<typeof DATA.priceWatch>;
+      made();
+      await nextTurn();
+      expect([shown().ids, markSeen.mock.calls.length]).toEqual([['1'], 1]);
+    } finally {
+      DATA.priceWatch = undefined;
+      DATA.priceWatchReady = undefined;
+    }
+  });
+
   it('off Android, its back handling logs the error and ends erase mode', async () => {
     CTRL.config = { ...CTRL.config, isAndroid: false };
     await open('#favourites');
