@@ -40,15 +40,10 @@ export interface Journal {
 
 type StoredBatch = Array<[seq: number, statements: JournalStatement[]]>;
 
-interface BatchRange {
-  first: number;
-  last: number;
-}
-
 export function storageJournal(database: string, storage: Storage): Journal {
   const prefix = 'sql.journal.' + database + '.';
-  /** the batches we know to be kept, by the number of their first entry */
-  let known: Map<number, BatchRange> | undefined;
+  /** the batches we know to be kept: the number of their last entry by the number of their first */
+  let known: Map<number, number> | undefined;
 
   function read(first: number): StoredBatch | undefined {
     try {
@@ -59,42 +54,42 @@ export function storageJournal(database: string, storage: Storage): Journal {
     }
   }
 
-  function scan(): Map<number, BatchRange> {
-    const found = new Map<number, BatchRange>();
+  function scan(): Map<number, number> {
+    const found = new Map<number, number>();
     for (let i = 0; i < storage.length; i++) {
       const key = storage.key(i);
       if (key === null || !key.startsWith(prefix)) continue;
       const first = Number(key.slice(prefix.length));
       if (!Number.isInteger(first)) continue;
-      const batch = read(first);
-      const last = batch?.[batch.length - 1]?.[0];
-      found.set(first, { first, last: typeof last === 'number' ? last : first });
+      const last = read(first)?.at(-1)?.[0];
+      found.set(first, typeof last === 'number' ? last : first);
     }
     return found;
   }
 
-  function batches(): Map<number, BatchRange> {
-    if (!known) known = scan();
-    return known;
+  const batches = (): Map<number, number> => (known ??= scan());
+
+  /** Writes a batch under the number of its first entry; false when the storage refuses it. */
+  function keep(first: number, batch: StoredBatch): boolean {
+    try {
+      storage.setItem(prefix + first, JSON.stringify(batch));
+    } catch {
+      return false;
+    }
+    batches().set(first, batch[batch.length - 1]![0]);
+    return true;
+  }
+
+  function forget(first: number): void {
+    storage.removeItem(prefix + first);
+    batches().delete(first);
   }
 
   return {
     append(entries) {
       if (entries.length === 0) return true;
-      for (const entry of entries) {
-        for (const [, args] of entry.statements) {
-          if (args.some((a) => a instanceof Uint8Array)) return false;
-        }
-      }
-      const first = entries[0]!.seq;
-      const stored: StoredBatch = entries.map((e) => [e.seq, e.statements]);
-      try {
-        storage.setItem(prefix + first, JSON.stringify(stored));
-      } catch {
-        return false;
-      }
-      batches().set(first, { first, last: entries[entries.length - 1]!.seq });
-      return true;
+      if (entries.some((e) => e.statements.some(([, args]) => args.some((a) => a instanceof Uint8Array)))) return false;
+      return keep(entries[0]!.seq, entries.map((e) => [e.seq, e.statements]));
     },
     entries() {
       known = scan(); // another part of the app may have cleared the storage
@@ -105,29 +100,15 @@ export function storageJournal(database: string, storage: Storage): Journal {
       return entries.sort((a, b) => a.seq - b.seq);
     },
     dropUpTo(seq) {
-      for (const [first, range] of batches()) {
-        if (range.last > seq) continue;
-        storage.removeItem(prefix + first);
-        batches().delete(first);
-      }
+      for (const [first, last] of batches()) if (last <= seq) forget(first);
     },
     dropAfter(seq) {
-      for (const [first, range] of batches()) {
-        if (range.last <= seq) continue;
-        const batch = first <= seq ? read(first) : undefined;
-        storage.removeItem(prefix + first);
-        batches().delete(first);
-        if (batch) {
-          // keep the part of a batch that is still good
-          const kept = batch.filter(([s]) => s <= seq);
-          if (kept.length === 0) continue;
-          try {
-            storage.setItem(prefix + first, JSON.stringify(kept));
-            batches().set(first, { first, last: kept[kept.length - 1]![0] });
-          } catch {
-            // dropped whole: the stored file still holds everything up to its own number
-          }
-        }
+      for (const [first, last] of batches()) {
+        if (last <= seq) continue;
+        // keep the part of a batch that is still good; should it not fit, it goes whole: the stored file still holds everything up to its own number
+        const good = first <= seq ? (read(first) ?? []).filter(([s]) => s <= seq) : [];
+        forget(first);
+        if (good.length > 0) keep(first, good);
       }
     },
   };
