@@ -61,8 +61,23 @@ function loadTouchHandler(): Promise<unknown> {
 
 const catchers = new WeakMap<PageView, TouchCatcher>();
 
-class TouchCatcher {
+/** The controls a page's touch handling drives, in the order they were attached. */
+export class AttachedControls {
   readonly controls: SlideSelectTarget[] = [];
+
+  /** Appends a control, moving it to the end when it was attached already. */
+  attach(control: SlideSelectTarget): void {
+    this.detach(control);
+    this.controls.push(control);
+  }
+
+  detach(control: SlideSelectTarget): void {
+    const i = this.controls.indexOf(control);
+    if (i !== -1) this.controls.splice(i, 1);
+  }
+}
+
+class TouchCatcher extends AttachedControls {
   private readonly kept: Event[] = [];
   /** where the handler hears them: starts and ends on the page element, moves on its content element */
   private readonly listeners: ReadonlyArray<[HTMLElement, string]>;
@@ -72,6 +87,7 @@ class TouchCatcher {
     private readonly page: PageView,
     private readonly isTouch: boolean,
   ) {
+    super();
     const content = page.el.querySelector<HTMLElement>('.content') ?? page.el;
     this.listeners = isTouch
       ? [[page.el, 'touchstart'], [page.el, 'touchend'], [page.el, 'touchcancel'], [content, 'touchmove'], [content, 'pointermove'], [content, 'pointercancel']]
@@ -93,16 +109,6 @@ class TouchCatcher {
     this.kept.push(e);
     if (start) this.handOver();
   };
-
-  attach(control: SlideSelectTarget): void {
-    this.detach(control);
-    this.controls.push(control);
-  }
-
-  detach(control: SlideSelectTarget): void {
-    const i = this.controls.indexOf(control);
-    if (i !== -1) this.controls.splice(i, 1);
-  }
 
   destroy(): void {
     this.destroyed = true;

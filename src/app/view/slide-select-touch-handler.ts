@@ -24,7 +24,7 @@
  */
 import { L } from '../../core/log';
 import { dispatchTap, TAP_MAX_MS, TAP_SLOP } from '../../platform/tap';
-import { clientPoint, markedBox, provideTouchHandler } from './slide-select-touch-catcher';
+import { AttachedControls, clientPoint, markedBox, provideTouchHandler } from './slide-select-touch-catcher';
 
 /** What the handler needs of a control. */
 export interface SlideSelectTarget {
@@ -53,8 +53,7 @@ function elementOf(target: EventTarget | null): Element | null {
   return (target as Node).parentElement ?? null;
 }
 
-export class GlobalTouchHandler {
-  readonly controls: SlideSelectTarget[] = [];
+export class GlobalTouchHandler extends AttachedControls {
   scrolling: SlideSelectTarget | undefined = undefined;
   readonly pageEl: HTMLElement;
   readonly contentEl: HTMLElement;
@@ -67,6 +66,7 @@ export class GlobalTouchHandler {
   private readonly endTypes: readonly string[];
 
   constructor(pageEl: HTMLElement, isTouch: boolean) {
+    super();
     this.pageEl = pageEl;
     this.contentEl = pageEl.querySelector<HTMLElement>('.content') ?? pageEl;
     this.isTouch = isTouch;
@@ -74,17 +74,6 @@ export class GlobalTouchHandler {
     this.moveType = isTouch ? 'touchmove' : 'mousemove';
     this.endTypes = isTouch ? ['touchend', 'touchcancel'] : ['mouseup'];
     pageEl.addEventListener(this.startType, this.onStart, { passive: false });
-  }
-
-  /** Appends a control, moving it to the end when it was attached already. */
-  attach(control: SlideSelectTarget): void {
-    this.detach(control);
-    this.controls.push(control);
-  }
-
-  detach(control: SlideSelectTarget): void {
-    const i = this.controls.indexOf(control);
-    if (i !== -1) this.controls.splice(i, 1);
   }
 
   /** Stops all listening and ends a gesture in progress. */
