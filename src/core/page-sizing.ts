@@ -15,7 +15,7 @@
  */
 import { isDisplayed } from './util/ui';
 import { currentPage } from '../platform/pages';
-import { SCROLL_WRAPPER_CLASS, scrollAreaOf } from '../platform/scroll-area';
+import { SCROLL_WRAPPER_CLASS, scrollAreaOf } from '../platform/scroll-wrapper';
 
 /** The bottom padding a scrolled content needs so its last line is not cut: 1 px plus the last children's line heights and bottom spacing. */
 function contentBottomPadding(content: Element): number {

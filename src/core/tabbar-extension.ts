@@ -6,7 +6,9 @@
  * ids and scroll areas and are sized to the screen between the page's fixed
  * blocks and the tab bar (by the style sheet, see page-sizing.ts); touch moves
  * on the fixed blocks are swallowed so that only scroll areas move under a
- * finger. Nothing here reads the layout at start.
+ * finger. Nothing here reads the layout at start. The scroll areas' code
+ * loads once the first page is painted, or with the first page that has a
+ * wrapper: the calculator has none.
  *
  * It starts at document ready, after the app's own document-ready work, and
  * from then on prepares each page when its view fires "pageInserted".
@@ -26,7 +28,8 @@ import {
   onPageSwitch,
   type PageSwitchHandler,
 } from '../platform/pages';
-import { ScrollArea, SCROLL_PAGE_CLASS, SCROLL_PULL, SCROLL_WRAPPER_CLASS, scrollAreaOf } from '../platform/scroll-area';
+import type { ScrollArea } from '../platform/scroll-area';
+import { SCROLL_PAGE_CLASS, SCROLL_WRAPPER_CLASS, scrollAreaOf } from '../platform/scroll-wrapper';
 import { TAP_EVENT } from '../platform/tap';
 
 export interface TabClick {
@@ -160,9 +163,35 @@ function firePullDown(area: ScrollArea): void {
   }, 100);
 }
 
+type ScrollAreaCode = typeof import('../platform/scroll-area');
+
+let scrollAreaCode: ScrollAreaCode | undefined;
+let scrollAreaLoad: Promise<ScrollAreaCode> | undefined;
+
+/** Loads the scroll areas' code (once; a failed load may be tried again). */
+export function loadScrollAreas(): Promise<ScrollAreaCode> {
+  return (scrollAreaLoad ??= import('../platform/scroll-area').then(
+    (loaded) => (scrollAreaCode = loaded),
+    (e: unknown) => {
+      scrollAreaLoad = undefined;
+      throw e;
+    },
+  ));
+}
+
+/** Gives the wrappers of a page their scroll areas; a wrapper gone meanwhile (its page destroyed) is left. */
+function makeScrollAreas(code: ScrollAreaCode, page: HTMLElement, wrappers: readonly HTMLElement[]): void {
+  for (const wrapper of wrappers) {
+    if (scrollAreaOf(wrapper) || !wrapper.isConnected) continue;
+    const pull = wrapper.querySelector('.pullDown') !== null;
+    const area = new code.ScrollArea(wrapper, { topOffset: pull ? PULL_DOWN_OFFSET : 0, pullToRefresh: pull });
+    if (pull) area.on(code.SCROLL_PULL, firePullDown);
+    if (page === currentPage(page.ownerDocument)) setPageHeight(page, page.ownerDocument);
+  }
+}
+
 /** Prepares a page: scroll wrappers and their areas, swallowed moves, and the switch reactions. */
 export function preparePage(page: HTMLElement): void {
-  const doc = page.ownerDocument;
   const wrappers = Array.from(page.getElementsByClassName(SCROLL_WRAPPER_CLASS)) as HTMLElement[];
   // the style sheet lays such a page out as a column by this mark; a rule that found the wrapper
   // itself (:has) would be checked again on every insertion into the page, many per picker drag
@@ -172,14 +201,17 @@ export function preparePage(page: HTMLElement): void {
   wrappers.forEach((wrapper, n) => {
     const content = wrapper.firstElementChild as HTMLElement | null;
     if (content) content.style.width = '100%';
-    const pull = wrapper.querySelector('.pullDown') !== null;
     if (!wrapper.id) wrapper.id = page.id + '_wrapper_' + n;
-    if (!scrollAreaOf(wrapper)) {
-      const area = new ScrollArea(wrapper, { topOffset: pull ? PULL_DOWN_OFFSET : 0, pullToRefresh: pull });
-      if (pull) area.on(SCROLL_PULL, firePullDown);
-      if (page === currentPage(doc)) setPageHeight(page, doc);
-    }
   });
+  if (wrappers.some((wrapper) => !scrollAreaOf(wrapper))) {
+    // the wrappers scroll by the style sheet meanwhile: the areas add their reports and the pull-down
+    if (scrollAreaCode) makeScrollAreas(scrollAreaCode, page, wrappers);
+    else
+      loadScrollAreas().then(
+        (code) => makeScrollAreas(code, page, wrappers),
+        (e: unknown) => L.error('[tabbar] unable to load the scroll areas', String(e)),
+      );
+  }
   if (!page.classList.contains('nativeScroll')) {
     for (const child of Array.from(page.children)) {
       if (child.classList.contains(SCROLL_WRAPPER_CLASS)) continue;

@@ -11,9 +11,13 @@
  * on, pulling the content more than 5 px below its top and letting go puts
  * the pull-down element into its loading state and reports "pull".
  *
- * A scroll area is kept with its wrapper element (`scrollAreaOf`).
+ * A scroll area is kept with its wrapper element (`scrollAreaOf`, see
+ * scroll-wrapper.ts). The wrapper scrolls by the style sheet alone; this
+ * code, which only the later pages need, loads once the first page is
+ * painted or when a page with a wrapper is first prepared.
  */
 import { EventHub } from './events';
+import { forgetScrollArea, keepScrollArea, scrollAreaOf } from './scroll-wrapper';
 
 export interface ScrollAreaOptions {
   /** height reserved above the content for a pull-down element, in px */
@@ -32,21 +36,6 @@ export const SCROLL_PULL = 'pull';
 /** How far below its top the content must be pulled to refresh, in px. */
 export const PULL_THRESHOLD = 5;
 const SCROLL_END_IDLE_MS = 120;
-
-/** The class of a scroll wrapper element in a page. */
-export const SCROLL_WRAPPER_CLASS = 's-scrollwrapper';
-/** the mark of a page whose own child is a scroll wrapper (laid out as a column, see styles/app.css) */
-export const SCROLL_PAGE_CLASS = 'scroll-page';
-
-const areas = new WeakMap<Element, ScrollArea>();
-
-export function scrollAreaOf(wrapper: Element | null | undefined): ScrollArea | undefined {
-  return wrapper ? areas.get(wrapper) : undefined;
-}
-
-export function forgetScrollArea(wrapper: Element): void {
-  areas.delete(wrapper);
-}
 
 export class ScrollArea extends EventHub {
   readonly wrapper: HTMLElement;
@@ -72,7 +61,7 @@ export class ScrollArea extends EventHub {
     this.listen('touchend', () => this.onTouchEnd());
     this.listen('touchcancel', () => this.onTouchEnd());
     this.listen('scroll', () => this.onScroll());
-    areas.set(wrapper, this);
+    keepScrollArea(wrapper, this);
     if (this.topOffset) this.hidePullDown();
   }
 
@@ -113,7 +102,7 @@ export class ScrollArea extends EventHub {
     clearTimeout(this.endTimer);
     for (const [type, fn] of this.listeners) this.wrapper.removeEventListener(type, fn);
     this.listeners.length = 0;
-    if (areas.get(this.wrapper) === this) areas.delete(this.wrapper);
+    if (scrollAreaOf(this.wrapper) === this) forgetScrollArea(this.wrapper);
     this.off();
   }
 

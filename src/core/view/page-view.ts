@@ -25,7 +25,8 @@ import { buttons as droidButtons } from '../util/droid-buttons';
 import { templateText } from '../../platform/template';
 import { pageContainer } from '../../platform/pages';
 import { TAP_EVENT } from '../../platform/tap';
-import { SCROLL_WRAPPER_CLASS, scrollAreaOf, forgetScrollArea, type ScrollArea } from '../../platform/scroll-area';
+import { SCROLL_WRAPPER_CLASS, scrollAreaOf, forgetScrollArea } from '../../platform/scroll-wrapper';
+import type { ScrollArea } from '../../platform/scroll-area';
 import type { ViewOptions } from '../../platform/view';
 
 /** Where a page was entered from: its id (without "#") and the animation it was entered with. */

@@ -2,8 +2,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpFrame, nextTurn, open, currentPageId, lines, tap, enabledTabs, type Frame } from '../routing/frame-fixture';
 import { Tabbar } from '../../../src/core/view/tabbar';
-import { preparePage } from '../../../src/core/tabbar-extension';
-import { scrollAreaOf } from '../../../src/platform/scroll-area';
+import { loadScrollAreas, preparePage } from '../../../src/core/tabbar-extension';
+import { scrollAreaOf } from '../../../src/platform/scroll-wrapper';
 
 let frame: Frame;
 
@@ -140,8 +140,9 @@ describe('the tab bar follows the pages', () => {
 });
 
 describe('preparing a page', () => {
-  it('gives scroll wrappers without ids their page ids and positions, and one scroll area each', () => {
+  it('gives scroll wrappers without ids their page ids and positions, and one scroll area each', async () => {
     frame = setUpFrame();
+    await loadScrollAreas(); // as it is once the first page is painted
     const page = document.createElement('div');
     page.id = 'twice';
     page.innerHTML =
