@@ -3,7 +3,8 @@
  * first page is painted: the alert dialog, the error report and the scroll
  * areas, which otherwise load at their first use (so that a later failure,
  * alert or page needs no download), and the utilities offered to every module that nothing
- * calls at start (`UTIL.format`, `UTIL.log.serialize`, `MBP.hideUrlBar`).
+ * calls at start (`UTIL.format`, `UTIL.log.serialize`, `MBP.hideUrlBar`,
+ * `UTIL.ui.setPageHeight` and `UTIL.ui.loader`).
  */
 import { afterFirstPage } from './after-first-page';
 import { loadAlertDialog } from '../platform/web-bridge';
@@ -21,4 +22,6 @@ afterFirstPage(() => {
   import('./util/format').catch(warnUnloaded('UTIL.format'));
   import('./util/log-serialize').catch(warnUnloaded('UTIL.log.serialize'));
   import('./util/hide-url-bar').catch(warnUnloaded('MBP.hideUrlBar'));
+  import('./util/wrapper-height').catch(warnUnloaded('UTIL.ui.setPageHeight'));
+  import('./util/loader').catch(warnUnloaded('UTIL.ui.loader'));
 });

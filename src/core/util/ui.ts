@@ -1,16 +1,14 @@
 /**
- * Screen utilities `UTIL.ui`: the short highlight of a tapped element, the
- * height of a page's content block between its fixed blocks and the tab
- * bar, the height of a scroll wrapper given by id, and the loader with its
- * spinner. Sizes are measured on the laid-out document, in CSS pixels, except
+ * Screen utilities `UTIL.ui`: the short highlight of a tapped element and
+ * the height of a page's content block between its fixed blocks and the
+ * tab bar; the height of a scroll wrapper given by id (wrapper-height.ts)
+ * and the loader (loader.ts) join them once the first page is painted. Sizes are measured on the laid-out document, in CSS pixels, except
  * where the style sheet can give them (a page's content block).
  */
 import { NAMESPACE } from '../namespace';
 import { L } from '../log';
-import type { Spinner } from '../../platform/spinner';
 
 export const TABBAR_ID = 'tabbar';
-export const LOADER_ID = 'loader';
 export const ACTIVE_CLASS = 'active';
 /** a page whose content block fills the rest of the screen, and that block (see styles/app.css) */
 export const FILL_PAGE_CLASS = 'fill-page';
@@ -103,102 +101,16 @@ function setContentHeight(page: Element, selector: string): void {
   L.debug('  result ' + (content[0] ? outerHeight(content[0]) : 'none'));
 }
 
-/** Sizes the wrapper of that id to the screen less its page's bars (and the tab bar unless ignored). */
-function setPageHeight(wrapperId: string, ignoreTabbar?: boolean): void {
-  const wrapper = document.getElementById(wrapperId);
-  const page = wrapper?.parentElement;
-  if (!wrapper || !page) {
-    console.log('[sph] no wrapper ' + wrapperId);
-    return;
-  }
-  const windowH = window.innerHeight;
-  const toolbarH = outerHeight(page.querySelector('.toolbar'));
-  let anotherH = 0;
-  for (const bar of Array.from(page.querySelectorAll('.another-bar'))) anotherH += outerHeight(bar);
-  const bottomH = outerHeight(page.querySelector('.bottom-toolbar'));
-  const inner = page.querySelector('.tabbar');
-  const innerTabbarH = isDisplayed(inner) ? outerHeight(inner) : 0;
-  const tabbarH = ignoreTabbar ? 0 : tabbarHeight();
-  const height = windowH - toolbarH - anotherH - bottomH - innerTabbarH - tabbarH;
-  console.log('[sph] window ' + windowH);
-  console.log('[sph] toolbar ' + toolbarH);
-  console.log('[sph] another bars ' + anotherH);
-  console.log('[sph] bottom toolbar ' + bottomH);
-  console.log('[sph] page tabbar ' + innerTabbarH);
-  console.log('[sph] tabbar ' + tabbarH);
-  console.log('[sph] height ' + height);
-  wrapper.style.height = height + 'px';
-}
-
-interface LoaderState {
-  visible: boolean;
-  spinner: Spinner | undefined;
-}
-
-const loaderStates = new WeakMap<Element, LoaderState>();
-let spinnerCode: Promise<typeof import('../../platform/spinner')> | undefined;
-
-function loaderElement(element?: HTMLElement | null): HTMLElement | null {
-  return element ?? document.getElementById(LOADER_ID);
-}
-
-function loaderState(el: Element): LoaderState {
-  let state = loaderStates.get(el);
-  if (!state) loaderStates.set(el, (state = { visible: false, spinner: undefined }));
-  return state;
-}
-
-const loader = {
-  show(element?: HTMLElement | null): void {
-    const el = loaderElement(element);
-    if (!el) return;
-    const state = loaderState(el);
-    if (state.visible) {
-      console.log('UTIL.ui.loader je jiz zobrazen');
-      return;
-    }
-    el.hidden = false;
-    state.visible = true;
-    if (state.spinner) {
-      state.spinner.start();
-      return;
-    }
-    const canvas = el.querySelector('canvas');
-    if (!canvas) return;
-    // the spinner's code is no part of the start: it loads when the loader is first shown
-    spinnerCode ??= import('../../platform/spinner');
-    spinnerCode.then(
-      ({ Spinner }) => {
-        state.spinner ??= new Spinner(canvas);
-        if (state.visible) state.spinner.start();
-      },
-      (e: unknown) => console.error('UTIL.ui.loader: spinner se nepodarilo nacist', e),
-    );
-  },
-  hide(element?: HTMLElement | null): void {
-    const el = loaderElement(element);
-    if (!el) return;
-    const state = loaderState(el);
-    if (!state.visible) {
-      console.log('UTIL.ui.loader neni zobrazen');
-      return;
-    }
-    state.visible = false;
-    state.spinner?.stop();
-    el.hidden = true;
-  },
-  /** Whether the loader is shown, and its spinner, for tests. */
-  state(element?: HTMLElement | null): Readonly<LoaderState> | undefined {
-    const el = loaderElement(element);
-    return el ? loaderState(el) : undefined;
-  },
-};
-
-export const ui = { activate, setContentHeight, setPageHeight, loader };
+export const ui: UiRoot = { activate, setContentHeight };
 
 declare global {
+  /** The loader and the wrapper sizing by id come once the first page is painted: nothing calls them at start. */
+  interface UiRoot {
+    activate: typeof activate;
+    setContentHeight: typeof setContentHeight;
+  }
   interface UtilRoot {
-    ui: typeof ui;
+    ui: UiRoot;
   }
 }
 

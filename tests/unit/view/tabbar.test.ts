@@ -4,6 +4,7 @@ import { setUpFrame, nextTurn, open, currentPageId, lines, tap, enabledTabs, typ
 import { Tabbar } from '../../../src/core/view/tabbar';
 import { loadScrollAreas, preparePage } from '../../../src/core/tabbar-extension';
 import { scrollAreaOf } from '../../../src/platform/scroll-wrapper';
+import { loader as uiLoader } from '../../../src/core/util/loader';
 
 let frame: Frame;
 
@@ -177,25 +178,25 @@ describe('the loader', () => {
     // jsdom draws nothing: a canvas without a 2d context, as the spinner meets in some web views
     vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(null);
     const loader = document.getElementById('loader')!;
-    UTIL.ui.loader.show();
-    UTIL.ui.loader.show();
+    uiLoader.show();
+    uiLoader.show();
     expect(loader.hidden).toBe(false);
     expect(lines(frame.log)).toContain('UTIL.ui.loader je jiz zobrazen');
     // the spinner's code loads on the first show
-    await vi.waitFor(() => expect(UTIL.ui.loader.state()!.spinner?.running).toBe(true));
-    const spinner = UTIL.ui.loader.state()!.spinner!;
+    await vi.waitFor(() => expect(uiLoader.state()!.spinner?.running).toBe(true));
+    const spinner = uiLoader.state()!.spinner!;
     expect(spinner.bars).toBe(28);
     expect(spinner.running).toBe(true);
-    UTIL.ui.loader.hide();
+    uiLoader.hide();
     expect(spinner.running).toBe(false);
     expect(loader.hidden).toBe(true);
-    UTIL.ui.loader.hide();
+    uiLoader.hide();
     expect(lines(frame.log)).toContain('UTIL.ui.loader neni zobrazen');
     // shown again: the same spinner runs at once
-    UTIL.ui.loader.show();
-    expect(UTIL.ui.loader.state()!.spinner).toBe(spinner);
+    uiLoader.show();
+    expect(uiLoader.state()!.spinner).toBe(spinner);
     expect(spinner.running).toBe(true);
-    UTIL.ui.loader.hide();
+    uiLoader.hide();
   });
 
   it('does not start the spinner when hidden before its code is in', async () => {
@@ -205,10 +206,10 @@ describe('the loader', () => {
     const box = document.createElement('div');
     box.append(canvas);
     document.body.append(box);
-    UTIL.ui.loader.show(box);
-    UTIL.ui.loader.hide(box);
-    await vi.waitFor(() => expect(UTIL.ui.loader.state(box)!.spinner).toBeDefined());
-    expect(UTIL.ui.loader.state(box)!.spinner!.running).toBe(false);
+    uiLoader.show(box);
+    uiLoader.hide(box);
+    await vi.waitFor(() => expect(uiLoader.state(box)!.spinner).toBeDefined());
+    expect(uiLoader.state(box)!.spinner!.running).toBe(false);
     expect(box.hidden).toBe(true);
   });
 });
