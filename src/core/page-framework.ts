@@ -2,18 +2,23 @@
  * Starts the page framework for the app: its start options (animations off,
  * its own debug output off, no pictures to preload) go into the
  * configuration step; at document ready, after the app's own document-ready
- * work, it starts turning touches into taps, reports screen turns, and lets
- * the tab-bar extension prepare the pages and build the tab bar.
+ * work, it starts turning touches into taps (the recogniser's code comes
+ * once the first page is painted, the touches before are kept for it),
+ * reports screen turns, and lets the tab-bar extension prepare the pages
+ * and build the tab bar.
  */
 import { onAfterDocumentReady, onConfigure } from './lifecycle';
 import { configurePages, installOrientationReport } from '../platform/pages';
-import { installTap } from '../platform/tap';
+import { holdTaps } from '../platform/tap-hold';
+import { afterFirstPage } from './after-first-page';
 import { startTabbarExtension } from './tabbar-extension';
 
 onConfigure(() => configurePages({ animations: false, debug: false, preloadImages: [] }));
 
 onAfterDocumentReady(() => {
-  installTap(document);
+  // the recogniser's code comes once the first page is painted; touches meanwhile are kept for it
+  const installTap = holdTaps(document);
+  afterFirstPage(() => void installTap().catch((e: unknown) => console.error('[tap] unable to load the tap recogniser', e)));
   installOrientationReport(window);
   startTabbarExtension(document);
 });

@@ -30,7 +30,7 @@ import {
 } from '../platform/pages';
 import type { ScrollArea } from '../platform/scroll-area';
 import { SCROLL_PAGE_CLASS, SCROLL_WRAPPER_CLASS, scrollAreaOf } from '../platform/scroll-wrapper';
-import { TAP_EVENT } from '../platform/tap';
+import { TAP_EVENT } from '../platform/tap-event';
 
 export interface TabClick {
   /** the tapped tab link */

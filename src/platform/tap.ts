@@ -13,33 +13,15 @@
  *
  * A touch whose start was consumed by someone else (default prevented, as the
  * slide select does for its drags) makes no tap: that owner makes its own.
+ *
+ * This code loads once the first page is painted; what the user does before
+ * that is kept and read once it is in (tap-hold.ts).
  */
+import { dispatchTap, TAP_MAX_MS, TAP_SLOP } from './tap-event';
 
-export const TAP_EVENT = 'tap';
-/** how far a finger may travel and still tap, in px */
-export const TAP_SLOP = 10;
-/** the longest press that is still a tap, in ms */
-export const TAP_MAX_MS = 750;
 /** how long after a touch tap a click counts as its synthetic follower, in ms */
 export const GHOST_CLICK_MS = 800;
 const GHOST_CLICK_RADIUS = 30;
-
-export interface TapDetail {
-  x: number;
-  y: number;
-  source: 'touch' | 'click';
-}
-
-export type TapEvent = CustomEvent<TapDetail>;
-
-declare global {
-  interface HTMLElementEventMap {
-    tap: TapEvent;
-  }
-  interface DocumentEventMap {
-    tap: TapEvent;
-  }
-}
 
 interface TouchStart {
   id: number;
@@ -63,17 +45,15 @@ function elementOf(target: EventTarget | null): Element | null {
   return (target as Node).parentElement ?? null;
 }
 
-/** Sends a tap to an element; answers whether a handler prevented its default. */
-export function dispatchTap(target: Element, detail: TapDetail): boolean {
-  const event = new CustomEvent<TapDetail>(TAP_EVENT, { bubbles: true, cancelable: true, detail });
-  target.dispatchEvent(event);
-  return event.defaultPrevented;
-}
-
 const installed = new WeakMap<Document, () => void>();
 
-/** Turns touches and clicks of a document into taps; returns the uninstaller. */
-export function installTap(doc: Document = document): () => void {
+/**
+ * Turns touches and clicks of a document into taps; returns the uninstaller.
+ * `early` are the touches and clicks that came before this code was in
+ * (see tap-hold.ts), in their order: they are read first, as they would
+ * have been when they came.
+ */
+export function installTap(doc: Document = document, early: readonly Event[] = []): () => void {
   const existing = installed.get(doc);
   if (existing) return existing;
   let start: TouchStart | null = null;
@@ -136,6 +116,15 @@ export function installTap(doc: Document = document): () => void {
     if (!target) return;
     if (dispatchTap(target, { x: e.clientX, y: e.clientY, source: 'click' })) e.preventDefault();
   };
+
+  const readers: Record<string, ((e: never) => void) | undefined> = {
+    touchstart: onTouchStart,
+    touchmove: onTouchMove,
+    touchend: onTouchEnd,
+    touchcancel: onTouchCancel,
+    click: onClick,
+  };
+  for (const e of early) readers[e.type]?.(e as never);
 
   // touches are read in the bubbling phase, after the target's own handlers
   // had the chance to consume the gesture

@@ -23,7 +23,7 @@
  * (slide-select-touch-catcher.ts), which hands over its events (`replay`).
  */
 import { L } from '../../core/log';
-import { dispatchTap, TAP_MAX_MS, TAP_SLOP } from '../../platform/tap';
+import { dispatchTap, TAP_MAX_MS, TAP_SLOP } from '../../platform/tap-event';
 import { AttachedControls, clientPoint, markedBox, provideTouchHandler } from './slide-select-touch-catcher';
 
 /** What the handler needs of a control. */

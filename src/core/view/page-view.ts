@@ -24,7 +24,7 @@ import { viewParamsKey } from '../session';
 import { buttons as droidButtons } from '../util/droid-buttons';
 import { templateText } from '../../platform/template';
 import { pageContainer } from '../../platform/pages';
-import { TAP_EVENT } from '../../platform/tap';
+import { TAP_EVENT } from '../../platform/tap-event';
 import { SCROLL_WRAPPER_CLASS, scrollAreaOf, forgetScrollArea } from '../../platform/scroll-wrapper';
 import type { ScrollArea } from '../../platform/scroll-area';
 import type { ViewOptions } from '../../platform/view';

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { installTap, TAP_SLOP, type TapDetail } from '../../../src/platform/tap';
+import { installTap } from '../../../src/platform/tap';
+import { TAP_SLOP, type TapDetail } from '../../../src/platform/tap-event';
 
 interface Point {
   x: number;
