@@ -64,7 +64,7 @@ describe('the banner', () => {
       rel: 'noopener',
     });
     await page.tap('#calculator .banner-close');
-    expect((await bannerState(page)).shown).toBe(false);
+    await expect.poll(async () => (await bannerState(page)).shown).toBe(false);
     await visitSettings(page);
     expect((await bannerState(page)).shown).toBe(false);
     expect(requests).toBe(1);

@@ -78,11 +78,32 @@ export function collectConsole(page: Page): string[] {
   return lines;
 }
 
-/** Opens the app and waits until it has shown its first page. */
+/** Opens the app and waits until it has shown its first page and reads taps as they come (see `tapsLive`). */
 export async function openApp(page: Page, path = ''): Promise<void> {
+  await openAppShown(page, path);
+  await tapsLive(page);
+}
+
+/** Opens the app and waits until it has shown its first page, but not for its tap code. */
+export async function openAppShown(page: Page, path = ''): Promise<void> {
   await page.goto(baseUrl() + path);
   await page.waitForFunction(() => (globalThis as { CTRL?: { appReady?: boolean } }).CTRL?.appReady === true, null, {
     timeout: 20000,
+  });
+}
+
+/**
+ * Waits until touches and clicks become taps as they come. The tap
+ * recogniser's code loads after the first page (or at the first touch);
+ * what comes before it is kept and made into taps once it is in, a moment
+ * later. Tests of what a tap does in its own turn wait for it (openApp does).
+ */
+export async function tapsLive(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    // a click kept for the recogniser has its default prevented; one it reads at once has not (and taps nothing here)
+    const probe = new MouseEvent('click', { bubbles: true, cancelable: true });
+    document.getElementById('loader')!.dispatchEvent(probe);
+    return !probe.defaultPrevented;
   });
 }
 

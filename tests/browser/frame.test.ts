@@ -3,7 +3,7 @@
 // made anew, the session in storage, and the menu button.
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { collectConsole, openApp, settled, usePhones } from './browser';
+import { collectConsole, openApp, openAppShown, settled, usePhones } from './browser';
 
 const newPhone = usePhones();
 
@@ -75,6 +75,25 @@ describe('the frame on the real app', () => {
     // a tap is one tap: its synthetic click neither navigates again nor hits the page that appeared
     expect(lines.filter((l) => l.includes('another page transition in progress'))).toEqual([]);
     expect(noFailures(lines)).toEqual([]);
+    await context.close();
+  });
+
+  it('opens the page of a tab tapped before the tap code is in, once it is', async () => {
+    const context = await newPhone();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await context.route(/\/assets\/tap-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const page = await context.newPage();
+    await openAppShown(page);
+    await page.tap('#tabbar .menu1 a');
+    await page.waitForTimeout(300);
+    expect(await current(page)).toBe('calculator');
+    release();
+    await settled(page, 'settings');
+    expect(await page.evaluate(() => CTRL.tabbar?.activeTab)).toBe('#settings');
     await context.close();
   });
 
