@@ -3,7 +3,8 @@
  * page's fixed blocks (title bar and the like), the room under the tab bar
  * and the bottom, and the scrolled content gets enough room at its bottom
  * that its last line is not cut. The tab-bar extension sizes a page when it
- * is prepared, when a switch starts and ends, and when the phone turns.
+ * is prepared, when a switch starts and ends, and when the phone turns; this
+ * code loads with the scroll areas', as only pages with wrappers need it.
  *
  * The heights themselves come from the style sheet: a page with a scroll
  * wrapper is a column whose wrapper takes the room the other blocks leave

@@ -6,9 +6,9 @@
  * ids and scroll areas and are sized to the screen between the page's fixed
  * blocks and the tab bar (by the style sheet, see page-sizing.ts); touch moves
  * on the fixed blocks are swallowed so that only scroll areas move under a
- * finger. Nothing here reads the layout at start. The scroll areas' code
- * loads once the first page is painted, or with the first page that has a
- * wrapper: the calculator has none.
+ * finger. Nothing here reads the layout at start. The code of the scroll
+ * areas and of the wrappers' sizing loads once the first page is painted,
+ * or with the first page that has a wrapper: the calculator has none.
  *
  * It starts at document ready, after the app's own document-ready work, and
  * from then on prepares each page when its view fires "pageInserted".
@@ -19,7 +19,6 @@
  */
 import { L } from './log';
 import { tabbarElement } from './util/ui';
-import { setPageHeight } from './page-sizing';
 import { PAGE_INSERTED_EVENT, type PageInsertedDetail } from './view/page-view';
 import {
   allPages,
@@ -163,15 +162,19 @@ function firePullDown(area: ScrollArea): void {
   }, 100);
 }
 
-type ScrollAreaCode = typeof import('../platform/scroll-area');
+/** The code that only pages with scroll wrappers need: their scroll areas and their sizing. */
+interface ScrollAreaCode {
+  areas: typeof import('../platform/scroll-area');
+  sizing: typeof import('./page-sizing');
+}
 
 let scrollAreaCode: ScrollAreaCode | undefined;
 let scrollAreaLoad: Promise<ScrollAreaCode> | undefined;
 
-/** Loads the scroll areas' code (once; a failed load may be tried again). */
+/** Loads the scroll areas' and the wrappers' sizing code (once; a failed load may be tried again). */
 export function loadScrollAreas(): Promise<ScrollAreaCode> {
-  return (scrollAreaLoad ??= import('../platform/scroll-area').then(
-    (loaded) => (scrollAreaCode = loaded),
+  return (scrollAreaLoad ??= Promise.all([import('../platform/scroll-area'), import('./page-sizing')]).then(
+    ([areas, sizing]) => (scrollAreaCode = { areas, sizing }),
     (e: unknown) => {
       scrollAreaLoad = undefined;
       throw e;
@@ -179,14 +182,23 @@ export function loadScrollAreas(): Promise<ScrollAreaCode> {
   ));
 }
 
+/**
+ * Sizes the scroll wrappers of a page (the current page when none is given).
+ * Before the code is in there is nothing to size: a page with wrappers is
+ * sized once its areas are made (see makeScrollAreas), or when it is entered.
+ */
+function setPageHeight(page: Element | undefined, doc: Document): void {
+  scrollAreaCode?.sizing.setPageHeight(page, doc);
+}
+
 /** Gives the wrappers of a page their scroll areas; a wrapper gone meanwhile (its page destroyed) is left. */
 function makeScrollAreas(code: ScrollAreaCode, page: HTMLElement, wrappers: readonly HTMLElement[]): void {
   for (const wrapper of wrappers) {
     if (scrollAreaOf(wrapper) || !wrapper.isConnected) continue;
     const pull = wrapper.querySelector('.pullDown') !== null;
-    const area = new code.ScrollArea(wrapper, { topOffset: pull ? PULL_DOWN_OFFSET : 0, pullToRefresh: pull });
-    if (pull) area.on(code.SCROLL_PULL, firePullDown);
-    if (page === currentPage(page.ownerDocument)) setPageHeight(page, page.ownerDocument);
+    const area = new code.areas.ScrollArea(wrapper, { topOffset: pull ? PULL_DOWN_OFFSET : 0, pullToRefresh: pull });
+    if (pull) area.on(code.areas.SCROLL_PULL, firePullDown);
+    if (page === currentPage(page.ownerDocument)) code.sizing.setPageHeight(page, page.ownerDocument);
   }
 }
 
