@@ -15,10 +15,14 @@
  * One switch at a time: the switch itself runs on the next turn of the event
  * loop, so a second request in the same turn (the same tap, say) is dropped
  * with a warning, never queued.
+ *
+ * The navigation from a tapped link and back (`CTRL.pageFromLink`,
+ * `CTRL.pageBack`) is a module of its own that loads once the first page is
+ * painted: a link tapped or a back asked for before it is in is followed
+ * once it is.
  */
 import { NAMESPACE } from './namespace';
 import { L } from './log';
-import { viewParamsKey } from './session';
 import { changePage, onPageSwitch, offPageSwitch, type PageSwitchEvent, type PageSwitchInfo } from '../platform/pages';
 import type { PageParams, PageRecord, PageView, PageViewOptions } from './view/page-view';
 
@@ -115,9 +119,25 @@ declare global {
 }
 
 /** The registry record of a page, or none; a class entry is left as it is. */
-function registryRecord(id: string): PageRegistryRecord | undefined {
+export function registryRecord(id: string): PageRegistryRecord | undefined {
   const entry = CTRL.pageViews?.[id];
   return entry && typeof entry !== 'function' ? entry : undefined;
+}
+
+type LinkNavigation = typeof import('./link-navigation');
+
+let linkNavigation: Promise<LinkNavigation> | undefined;
+
+/** Loads the navigation from links and back (once; a failed load may be tried again); once in, it answers `CTRL.pageFromLink` and `CTRL.pageBack` itself. */
+export function loadLinkNavigation(): Promise<LinkNavigation> {
+  return (linkNavigation ??= import('./link-navigation').catch((e: unknown) => {
+    linkNavigation = undefined;
+    throw e;
+  }));
+}
+
+function withLinkNavigation(use: (links: LinkNavigation) => void): void {
+  loadLinkNavigation().then(use, (e: unknown) => console.error('[CTRL] unable to load the navigation from links', e));
 }
 
 // the subscription to a page's end-of-switch report; one function so it can be unsubscribed
@@ -275,49 +295,11 @@ Object.assign(CTRL, {
   },
 
   pageBack(id: string): void {
-    try {
-      const view = registryRecord(id)?.instance;
-      if (!view) {
-        console.warn('[pageBack] nemam view.instance!!');
-        return;
-      }
-      const last = view.getLastPage();
-      if (last) {
-        console.log('CTRL.pageBack: z ' + id + ' na ' + last.id);
-        CTRL.page(last.id, CTRL.Session.get(viewParamsKey(last.id)) as PageParams | undefined, {
-          animation: last.animation,
-          back: true,
-        });
-      } else {
-        console.warn('WARN: CTRL.pageBack: nemam se kam vracet pro view ' + id);
-        CTRL.page('#main', undefined, { back: true });
-      }
-    } catch (e) {
-      console.error('error in CTRL.pageBack', e);
-    }
+    withLinkNavigation((links) => links.pageBack(id));
   },
 
   pageFromLink(link: EventTarget | null, paramNames?: readonly string[], navigation?: Navigation): void {
-    try {
-      const start = link instanceof Element ? link : ((link as Node | null)?.parentElement ?? null);
-      const anchor = start?.closest('a');
-      if (!anchor) throw new Error('no link at or above the tapped element');
-      let ref = anchor.getAttribute('href') ?? '';
-      const nav: Navigation = navigation ?? {};
-      if (!nav.animation) {
-        const animation = anchor.getAttribute('data-animation');
-        if (animation) nav.animation = animation;
-      }
-      if (nav.page) ref = nav.page;
-      const params: PageParams = {};
-      for (const name of paramNames ?? []) {
-        const value = anchor.getAttribute('data-' + name);
-        if (value !== null) params[name] = value;
-      }
-      CTRL.page(ref, params, nav);
-    } catch (e) {
-      console.error('error in CTRL.pageFromLink', e);
-    }
+    withLinkNavigation((links) => links.pageFromLink(link, paramNames, navigation));
   },
 
   pageTransitionEnd(_event: PageSwitchEvent | undefined, info: PageSwitchInfo): void {

@@ -3,6 +3,7 @@
 import '../../src/core/util/ui';
 import '../../src/core/session';
 import '../../src/core/routing';
+import '../../src/core/link-navigation';
 import '../../src/core/view/common-view';
 import '../../src/core/view/page-view';
 import '../../src/core/view/templated-view';
