@@ -26,6 +26,8 @@ import { getXml } from '../../platform/http';
 import { loadImage } from '../../platform/image';
 import type { EventsMap } from '../../platform/view';
 import { readBanner, type BannerAddresses } from './banner-addresses';
+import { loadStyleSheet } from '../../platform/style-sheet';
+import bannerSheetUrl from '../../../styles/banner.css?url';
 
 /** The width the picture is drawn at, in CSS pixels. */
 export const BANNER_WIDTH = 320;
@@ -41,6 +43,11 @@ registerTemplate<BannerAddresses>('bannerTemplate', ({ src, url }) => {
   const body = url ? html`<a class="banner-link" href="${url}" target="_blank" rel="noopener" aria-label="${localizeIfReady(BANNER_LINK_NAME)}">${picture}</a>` : picture;
   return html`${body}<a class="banner-close" href="#" role="button"><span class="i18n">Zavřít</span></a>`;
 });
+
+/** The banner's style sheet, which comes with its code; resolves once it applies. */
+export function loadBannerStyles(): Promise<void> {
+  return loadStyleSheet(bannerSheetUrl);
+}
 
 export class BannerComponent extends TemplatedView {
   override get template(): string {

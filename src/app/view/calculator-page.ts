@@ -95,12 +95,14 @@ export class CalculatorPage extends PageView {
 
   /**
    * The banner's code is not needed for the cost: it loads on the first
-   * entry, once the calculator has been painted, and every entry then shows
-   * the banner. Should the code fail to load, the next entry tries again.
+   * entry, once the calculator has been painted, with its style sheet, and
+   * every entry then shows the banner. Should the code or the sheet fail to
+   * load, the next entry tries again.
    */
   private showBanner(): void {
     this.bannerLoad ??= new Promise<void>((painted) => afterNextPaint(painted))
       .then(() => import('./banner-component'))
+      .then((code) => code.loadBannerStyles().then(() => code))
       .then(({ BannerComponent }) => {
         const banner = new BannerComponent({ el: this.el.querySelector<HTMLElement>('.banner'), parentPage: this });
         this.banner = banner;
