@@ -7,18 +7,10 @@
  * reported. Once in, the report takes `CTRL.onError` over.
  */
 import { NAMESPACE } from './namespace';
+import { onDemand } from '../platform/on-demand';
 
-type ErrorReport = typeof import('./on-error');
-
-let pending: Promise<ErrorReport> | undefined;
-
-/** Loads the error report's code (once; a failed load may be tried again). */
-export function loadErrorReport(): Promise<ErrorReport> {
-  return (pending ??= import('./on-error').catch((e: unknown) => {
-    pending = undefined;
-    throw e;
-  }));
-}
+/** The error report's code, loaded at the first failure or once the first page is painted. */
+export const loadErrorReport = onDemand(() => import('./on-error'));
 
 function reportOnceLoaded(): void {
   const reportedAt = Date.now();

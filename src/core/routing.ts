@@ -23,6 +23,7 @@
  */
 import { NAMESPACE } from './namespace';
 import { L } from './log';
+import { onDemand, type OnDemand } from '../platform/on-demand';
 import { changePage, onPageSwitch, offPageSwitch, type PageSwitchEvent, type PageSwitchInfo } from '../platform/pages';
 import type { PageParams, PageRecord, PageView, PageViewOptions } from './view/page-view';
 
@@ -45,26 +46,12 @@ export type PageViewClass = new (options: PageViewOptions) => PageView;
  * it is in. The app's pages other than the first are such entries, so the
  * start downloads only the first page's code.
  */
-export interface LazyPageView {
-  (): Promise<PageViewClass>;
+export interface LazyPageView extends OnDemand<PageViewClass> {
   readonly lazyPageView: true;
-  loaded: PageViewClass | undefined;
 }
 
 export function lazyPageView(load: () => Promise<PageViewClass>): LazyPageView {
-  let pending: Promise<PageViewClass> | undefined;
-  const lazy = Object.assign(
-    (): Promise<PageViewClass> =>
-      (pending ??= load().then(
-        (loaded) => (lazy.loaded = loaded),
-        (e: unknown) => {
-          pending = undefined;
-          throw e;
-        },
-      )),
-    { lazyPageView: true as const, loaded: undefined as PageViewClass | undefined },
-  );
-  return lazy;
+  return Object.assign(onDemand(load), { lazyPageView: true as const });
 }
 
 export function isLazyPageView(entry: unknown): entry is LazyPageView {
@@ -126,15 +113,8 @@ export function registryRecord(id: string): PageRegistryRecord | undefined {
 
 type LinkNavigation = typeof import('./link-navigation');
 
-let linkNavigation: Promise<LinkNavigation> | undefined;
-
-/** Loads the navigation from links and back (once; a failed load may be tried again); once in, it answers `CTRL.pageFromLink` and `CTRL.pageBack` itself. */
-export function loadLinkNavigation(): Promise<LinkNavigation> {
-  return (linkNavigation ??= import('./link-navigation').catch((e: unknown) => {
-    linkNavigation = undefined;
-    throw e;
-  }));
-}
+/** The navigation from links and back, loaded at its first use or once the first page is painted; once in, it answers `CTRL.pageFromLink` and `CTRL.pageBack` itself. */
+export const loadLinkNavigation = onDemand(() => import('./link-navigation'));
 
 function withLinkNavigation(use: (links: LinkNavigation) => void): void {
   loadLinkNavigation().then(use, (e: unknown) => console.error('[CTRL] unable to load the navigation from links', e));

@@ -18,6 +18,7 @@
  * through the routing, and there is no page to route to yet.
  */
 import { L } from './log';
+import { onDemand } from '../platform/on-demand';
 import { tabbarElement } from './util/ui';
 import { PAGE_INSERTED_EVENT, type PageInsertedDetail } from './view/page-view';
 import {
@@ -168,19 +169,11 @@ interface ScrollAreaCode {
   sizing: typeof import('./page-sizing');
 }
 
-let scrollAreaCode: ScrollAreaCode | undefined;
-let scrollAreaLoad: Promise<ScrollAreaCode> | undefined;
-
-/** Loads the scroll areas' and the wrappers' sizing code (once; a failed load may be tried again). */
-export function loadScrollAreas(): Promise<ScrollAreaCode> {
-  return (scrollAreaLoad ??= Promise.all([import('../platform/scroll-area'), import('./page-sizing')]).then(
-    ([areas, sizing]) => (scrollAreaCode = { areas, sizing }),
-    (e: unknown) => {
-      scrollAreaLoad = undefined;
-      throw e;
-    },
-  ));
-}
+/** The scroll areas' and the wrappers' sizing code, loaded with the first page that has a wrapper or once the first page is painted. */
+export const loadScrollAreas = onDemand(
+  (): Promise<ScrollAreaCode> =>
+    Promise.all([import('../platform/scroll-area'), import('./page-sizing')]).then(([areas, sizing]) => ({ areas, sizing })),
+);
 
 /**
  * Sizes the scroll wrappers of a page (the current page when none is given).
@@ -188,7 +181,7 @@ export function loadScrollAreas(): Promise<ScrollAreaCode> {
  * sized once its areas are made (see makeScrollAreas), or when it is entered.
  */
 function setPageHeight(page: Element | undefined, doc: Document): void {
-  scrollAreaCode?.sizing.setPageHeight(page, doc);
+  loadScrollAreas.loaded?.sizing.setPageHeight(page, doc);
 }
 
 /** Gives the wrappers of a page their scroll areas; a wrapper gone meanwhile (its page destroyed) is left. */
@@ -217,7 +210,8 @@ export function preparePage(page: HTMLElement): void {
   });
   if (wrappers.some((wrapper) => !scrollAreaOf(wrapper))) {
     // the wrappers scroll by the style sheet meanwhile: the areas add their reports and the pull-down
-    if (scrollAreaCode) makeScrollAreas(scrollAreaCode, page, wrappers);
+    const code = loadScrollAreas.loaded;
+    if (code) makeScrollAreas(code, page, wrappers);
     else
       loadScrollAreas().then(
         (code) => makeScrollAreas(code, page, wrappers),

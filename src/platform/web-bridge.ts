@@ -9,6 +9,7 @@
  */
 import type { ConnectionType, HwButton, PhoneBridge } from './bridge';
 import { storage } from './storage';
+import { onDemand } from './on-demand';
 
 const DEVICE_ID_KEY = 'device.id';
 
@@ -18,21 +19,8 @@ const KEY_TO_BUTTON: Record<string, HwButton> = {
   BrowserSearch: 'searchbutton',
 };
 
-type AlertDialog = typeof import('./alert-dialog');
-
-let alertDialog: AlertDialog | undefined;
-let alertDialogLoad: Promise<AlertDialog> | undefined;
-
-/** Loads the alert dialog's code (once; a failed load may be tried again). */
-export function loadAlertDialog(): Promise<AlertDialog> {
-  return (alertDialogLoad ??= import('./alert-dialog').then(
-    (loaded) => (alertDialog = loaded),
-    (e: unknown) => {
-      alertDialogLoad = undefined;
-      throw e;
-    },
-  ));
-}
+/** The alert dialog's code, loaded at the first alert or once the first page is painted. */
+export const loadAlertDialog = onDemand(() => import('./alert-dialog'));
 
 function randomId(): string {
   if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
@@ -82,8 +70,8 @@ export function createWebBridge(doc: Document = document): PhoneBridge {
       return id;
     },
     alert(message, onDismiss, title, buttonName) {
-      if (alertDialog) {
-        alertDialog.showAlert(doc, message, onDismiss, title, buttonName);
+      if (loadAlertDialog.loaded) {
+        loadAlertDialog.loaded.showAlert(doc, message, onDismiss, title, buttonName);
         return;
       }
       // alerts asked for meanwhile wait on the same load, so they show in order
