@@ -21,6 +21,7 @@ import '../../core/util/wait';
 import { getXml, type XmlResult } from '../../platform/http';
 import { storage } from '../../platform/storage';
 import { OnlinePrice } from './online-price';
+import './price-validation';
 import { readPriceListXml, type PriceListXmlItem } from './price-list-xml';
 import { PRICELIST_UPDATED, type Download, type PriceListOnline } from './price-list-online';
 

@@ -1,14 +1,9 @@
 /**
  * A price item that checks its own attributes. Every item that enters the
  * online price list passes through `validate` first; an item with errors is
- * kept out. Each error names the attribute and says what is wrong, and the
- * errors come in a fixed order: missing attributes, a zero pack size, then
- * missing names per language and missing prices per currency; last the
- * values no cup cost can be made from, which would otherwise give
- * not-a-number, infinite or negative costs: a pack size that is not a
- * positive number, a dose that is not a number or is negative, and per
- * currency a price that is not a number or is negative, or whose price per
- * kilogram is too large to be a number.
+ * kept out. The check itself (price-validation.ts) is needed only when a
+ * downloaded list is stored, so it comes with the download's code; until it
+ * is in, `validate` throws rather than pass an item unchecked.
  */
 import { Price, type PriceAttributes } from './price';
 
@@ -17,71 +12,20 @@ export interface ValidationError {
   msg: string;
 }
 
-/** Attributes every item needs, in the order their absence is reported. */
-const REQUIRED = ['qvid', 'group', 'prices', 'names', 'packingsize', 'dosage'] as const;
+type Check = (attributes: PriceAttributes) => ValidationError[] | undefined;
 
-/** Missing, null, an empty text, or a record (or list) without members. */
-function isEmpty(value: unknown): boolean {
-  if (value === undefined || value === null || value === '') return true;
-  if (typeof value === 'object') return Object.keys(value).length === 0;
-  return false;
-}
+let check: Check | undefined;
 
-/** A value of the document read as a number: texts as they read, trimmed. */
-function numberOf(value: unknown): number {
-  return typeof value === 'number' ? value : Number(String(value).trim());
-}
-
-function hasMember(record: unknown, key: string): boolean {
-  return record !== null && typeof record === 'object' && Object.prototype.hasOwnProperty.call(record, key);
+/** Called by the check's module as it loads. */
+export function provideValidation(fn: Check): void {
+  check = fn;
 }
 
 export class ValidatingPrice<A extends PriceAttributes = PriceAttributes> extends Price<A> {
+  /** The errors of the attributes, or nothing when they are valid. */
   override validate(attributes: A): ValidationError[] | undefined {
-    const errors: ValidationError[] = [];
-    for (const attr of REQUIRED) {
-      if (isEmpty(attributes[attr])) errors.push({ attr, msg: 'missing' });
-    }
-    // an empty pack size is already reported as missing; only a given one can read as zero
-    const size = attributes.packingsize;
-    if (!isEmpty(size) && Number(String(size).trim()) === 0) {
-      errors.push({ attr: 'packingsize', msg: 'packingsize = 0' });
-    }
-    const names = attributes.names;
-    if (names !== undefined && names !== null) {
-      for (const lang of DATA.languages) {
-        if (!hasMember(names, lang)) errors.push({ attr: 'names', msg: 'missing lang ' + lang });
-      }
-    }
-    const prices = attributes.prices;
-    if (prices !== undefined && prices !== null) {
-      for (const currency of DATA.currencies) {
-        if (!hasMember(prices, currency)) errors.push({ attr: 'prices', msg: 'missing currency ' + currency });
-      }
-    }
-    const sizeNumber = numberOf(size);
-    const sizeUsable = Number.isFinite(sizeNumber) && sizeNumber > 0;
-    if (!isEmpty(size) && sizeNumber !== 0 && !sizeUsable) {
-      errors.push({ attr: 'packingsize', msg: 'packingsize not a positive number' });
-    }
-    const dosage = attributes.dosage;
-    if (!isEmpty(dosage)) {
-      const dose = numberOf(dosage);
-      if (!Number.isFinite(dose)) errors.push({ attr: 'dosage', msg: 'dosage not a number' });
-      else if (dose < 0) errors.push({ attr: 'dosage', msg: 'dosage < 0' });
-    }
-    if (prices !== undefined && prices !== null && typeof prices === 'object') {
-      for (const currency of DATA.currencies) {
-        if (!hasMember(prices, currency)) continue;
-        const price = numberOf(prices[currency]);
-        if (!Number.isFinite(price)) errors.push({ attr: 'prices', msg: 'price not a number ' + currency });
-        else if (price < 0) errors.push({ attr: 'prices', msg: 'negative price ' + currency });
-        else if (sizeUsable && !Number.isFinite((price / sizeNumber) * 1000)) {
-          errors.push({ attr: 'prices', msg: 'kg price not finite ' + currency });
-        }
-      }
-    }
-    return errors.length ? errors : undefined;
+    if (!check) throw new Error('ValidatingPrice: the validation is not loaded (price-validation.ts)');
+    return check(attributes);
   }
 }
 

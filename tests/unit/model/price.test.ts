@@ -4,6 +4,7 @@ import { createDefaultSettings, installDataTables } from '../../../src/app/confi
 import { PhoneProfile } from '../../../src/app/model/phone-profile';
 import { Price } from '../../../src/app/model/price';
 import { ValidatingPrice } from '../../../src/app/model/validating-price';
+import '../../../src/app/model/price-validation';
 import { OnlinePrice } from '../../../src/app/model/online-price';
 
 function online(price: number | string, packingsize: string, eur: number | string = 1): OnlinePrice {
