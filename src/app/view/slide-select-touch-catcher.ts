@@ -2,13 +2,12 @@
  * The first touches of a page whose slide select drag is not in yet. The
  * page-wide touch handler (slide-select-touch-handler.ts) is needed only
  * once a finger comes down, so its code loads once the first page is
- * painted; until then each page with controls has a catcher instead, and a
- * gesture that starts meanwhile still drags. The catcher consumes the start
+ * painted; until then a page with controls keeps the raw events of a
+ * gesture that starts meanwhile, and nothing more. It consumes the start
  * of a gesture that begins on a control, as the handler does, so that the
- * browser hands over every move from the first pixel; it keeps the
- * gesture's events, loads the code at once, and hands the page to the
- * handler, which then handles the kept events in order and hears the rest
- * of the gesture itself.
+ * browser hands over every move from the first pixel; it loads the code at
+ * once, and hands the page to the handler, which then handles the kept
+ * events in order and hears the rest of the gesture itself.
  *
  * Which of the two a page has is decided here: the handler as soon as its
  * code is in (a test that imports it gets it at once), else the catcher.
@@ -16,7 +15,7 @@
 import { L } from '../../core/log';
 import { afterFirstPage } from '../../core/after-first-page';
 import type { PageView } from '../../core/view/page-view';
-import type { GlobalTouchHandler, SlideSelectTarget } from './slide-select-touch-handler';
+import type { SlideSelectTarget } from './slide-select-touch-handler';
 
 /** The mark of a control's box, looked for in the class attribute of block elements. */
 export const SLIDE_SELECT_MARK = 'slideSelect';
@@ -32,22 +31,22 @@ export function clientPoint(event: Event): { x: number; y: number } | undefined 
   return typeof m.clientX === 'number' ? { x: m.clientX, y: m.clientY } : undefined;
 }
 
-/** The nearest marked box that holds the element, walking up to the page element. */
-export function markedBox(from: Element | null, pageEl: Element): Element | undefined {
-  for (let node = from; node && node !== pageEl; node = node.parentElement) {
-    if (node.tagName === 'DIV' && (node.getAttribute('class') ?? '').includes(SLIDE_SELECT_MARK)) return node;
-  }
-  return undefined;
+/** What the handler's module gives the pages once it is in. */
+export interface TouchHandling {
+  /** attaches a control to the page's handler, made when the page has none */
+  attach(page: PageView, control: SlideSelectTarget, isTouch: boolean): void;
+  /** the page's handler handles, in order, the events of a gesture that began before it was made */
+  replay(page: PageView, events: readonly Event[]): void;
+  /** the page's handler goes, ending a gesture in progress */
+  release(page: PageView): void;
 }
 
-type HandlerFactory = (pageEl: HTMLElement, isTouch: boolean) => GlobalTouchHandler;
-
-let makeHandler: HandlerFactory | undefined;
+let handling: TouchHandling | undefined;
 let handlerLoad: Promise<unknown> | undefined;
 
 /** Called by the handler's module as it loads. */
-export function provideTouchHandler(factory: HandlerFactory): void {
-  makeHandler = factory;
+export function provideTouchHandling(code: TouchHandling): void {
+  handling = code;
 }
 
 /** Loads the handler's code; a load that fails is tried again by the next gesture. */
@@ -59,116 +58,69 @@ function loadTouchHandler(): Promise<unknown> {
   return handlerLoad;
 }
 
-const catchers = new WeakMap<PageView, TouchCatcher>();
-
-/** The controls a page's touch handling drives, in the order they were attached. */
-export class AttachedControls {
-  readonly controls: SlideSelectTarget[] = [];
-
-  /** Appends a control, moving it to the end when it was attached already. */
-  attach(control: SlideSelectTarget): void {
-    this.detach(control);
-    this.controls.push(control);
-  }
-
-  detach(control: SlideSelectTarget): void {
-    const i = this.controls.indexOf(control);
-    if (i !== -1) this.controls.splice(i, 1);
-  }
+/** A page's controls, in the order they were attached (repeats and all), the kept events, and how its listening ends. */
+interface Catcher {
+  isTouch: boolean;
+  controls: SlideSelectTarget[];
+  kept: Event[];
+  stop: () => void;
 }
 
-class TouchCatcher extends AttachedControls {
-  private readonly kept: Event[] = [];
-  /** where the handler hears them: starts and ends on the page element, moves on its content element */
-  private readonly listeners: ReadonlyArray<[HTMLElement, string]>;
-  private destroyed = false;
+const catchers = new WeakMap<PageView, Catcher>();
 
-  constructor(
-    private readonly page: PageView,
-    private readonly isTouch: boolean,
-  ) {
-    super();
-    const content = page.el.querySelector<HTMLElement>('.content') ?? page.el;
-    this.listeners = isTouch
-      ? [[page.el, 'touchstart'], [page.el, 'touchend'], [page.el, 'touchcancel'], [content, 'touchmove'], [content, 'pointermove'], [content, 'pointercancel']]
-      : [[page.el, 'mousedown'], [page.el, 'mouseup'], [content, 'mousemove']];
-    for (const [el, type] of this.listeners) el.addEventListener(type, this.keep, { passive: false });
-    afterFirstPage(() => this.handOver());
-  }
-
-  private readonly keep = (e: Event): void => {
+function catcherOf(page: PageView, isTouch: boolean): Catcher {
+  const found = catchers.get(page);
+  if (found) return found;
+  const pageEl = page.el;
+  const content = pageEl.querySelector<HTMLElement>('.content') ?? pageEl;
+  const catcher: Catcher = { isTouch, controls: [], kept: [], stop: () => undefined };
+  const keep = (e: Event): void => {
     const start = e.type === 'touchstart' || e.type === 'mousedown';
     // what comes before a gesture's start is no part of it
-    if (!start && this.kept.length === 0) return;
-    const target = e.target instanceof Element ? e.target : null;
-    if (start && this.isTouch && e.cancelable && (e as TouchEvent).touches.length === 1) {
-      const box = markedBox(target, this.page.el);
+    if (!start && catcher.kept.length === 0) return;
+    if (start && isTouch && e.cancelable && (e as TouchEvent).touches.length === 1) {
+      const box = e.target instanceof Element ? e.target.closest('div[class*=' + SLIDE_SELECT_MARK + ']') : null;
       // consumed, so that the browser hands over every move from the first pixel
-      if (box && this.controls.some((c) => c.el === box)) e.preventDefault();
+      if (catcher.controls.some((c) => c.el === box)) e.preventDefault();
     }
-    this.kept.push(e);
-    if (start) this.handOver();
+    catcher.kept.push(e);
+    if (start) handOver(page);
   };
-
-  destroy(): void {
-    this.destroyed = true;
-    catchers.delete(this.page);
-    for (const [el, type] of this.listeners) el.removeEventListener(type, this.keep);
-  }
-
-  /** Makes the page's handler once its code is in, and gives it the controls and the kept events. */
-  private handOver(): void {
-    loadTouchHandler().then(
-      () => {
-        if (this.destroyed || !makeHandler) return;
-        const controls = this.controls.slice();
-        const kept = this.kept.splice(0);
-        this.destroy();
-        const handler = handlerOf(this.page, this.isTouch);
-        for (const control of controls) handler.attach(control);
-        handler.replay(kept);
-      },
-      (e: unknown) => L.error('[SlideSelectComponent] kod tahu se nepodarilo nacist', String(e)),
-    );
-  }
+  // where the handler hears them: moves (and a cancelled pointer) on the content element, the rest on the page element
+  const types = isTouch ? ['touchstart', 'touchend', 'touchcancel', 'touchmove', 'pointermove', 'pointercancel'] : ['mousedown', 'mouseup', 'mousemove'];
+  const on = (type: string): HTMLElement => (type.endsWith('move') || type === 'pointercancel' ? content : pageEl);
+  for (const type of types) on(type).addEventListener(type, keep, { passive: false });
+  catcher.stop = () => {
+    catchers.delete(page);
+    for (const type of types) on(type).removeEventListener(type, keep);
+  };
+  catchers.set(page, catcher);
+  afterFirstPage(() => handOver(page));
+  return catcher;
 }
 
-declare module '../../core/view/page-view' {
-  interface PageView {
-    /** the page-wide touch handler of the page's slide select controls */
-    __slideSelectTouchHandler?: GlobalTouchHandler | undefined;
-  }
-}
-
-/** The page's touch handler, made when the page has none yet or its last one was destroyed. */
-function handlerOf(page: PageView, isTouch: boolean): GlobalTouchHandler {
-  let handler = page.__slideSelectTouchHandler;
-  if (!handler || handler.isDestroyed) {
-    handler = makeHandler!(page.el, isTouch);
-    page.__slideSelectTouchHandler = handler;
-  }
-  return handler;
+/** Hands the page, its controls and its kept events to the handler once its code is in. */
+function handOver(page: PageView): void {
+  loadTouchHandler().then(
+    () => {
+      const catcher = catchers.get(page);
+      if (!catcher || !handling) return;
+      catcher.stop();
+      for (const control of catcher.controls) handling.attach(page, control, catcher.isTouch);
+      handling.replay(page, catcher.kept);
+    },
+    (e: unknown) => L.error('[SlideSelectComponent] kod tahu se nepodarilo nacist', String(e)),
+  );
 }
 
 /** Attaches a control to its page's handler, or while the handler's code is not in, to the page's catcher. */
 export function attachToPage(page: PageView, control: SlideSelectTarget, isTouch: boolean): void {
-  if (makeHandler) {
-    handlerOf(page, isTouch).attach(control);
-    return;
-  }
-  let catcher = catchers.get(page);
-  if (!catcher) {
-    catcher = new TouchCatcher(page, isTouch);
-    catchers.set(page, catcher);
-  }
-  catcher.attach(control);
+  if (handling) handling.attach(page, control, isTouch);
+  else catcherOf(page, isTouch).controls.push(control);
 }
 
 /** Page destruction: the page's handler or catcher goes, ending a gesture in progress. */
 export function releasePage(page: PageView): void {
-  catchers.get(page)?.destroy();
-  const handler = page.__slideSelectTouchHandler;
-  if (!handler) return;
-  handler.destroy();
-  page.__slideSelectTouchHandler = undefined;
+  catchers.get(page)?.stop();
+  handling?.release(page);
 }

@@ -24,7 +24,8 @@
  */
 import { L } from '../../core/log';
 import { dispatchTap, TAP_MAX_MS, TAP_SLOP } from '../../platform/tap-event';
-import { AttachedControls, clientPoint, markedBox, provideTouchHandler } from './slide-select-touch-catcher';
+import type { PageView } from '../../core/view/page-view';
+import { clientPoint, provideTouchHandling, SLIDE_SELECT_MARK } from './slide-select-touch-catcher';
 
 /** What the handler needs of a control. */
 export interface SlideSelectTarget {
@@ -45,6 +46,30 @@ interface Gesture {
   time: number;
   /** travelled beyond the tap slop */
   moved: boolean;
+}
+
+/** The nearest marked box that holds the element, walking up to the page element. */
+export function markedBox(from: Element | null, pageEl: Element): Element | undefined {
+  for (let node = from; node && node !== pageEl; node = node.parentElement) {
+    if (node.tagName === 'DIV' && (node.getAttribute('class') ?? '').includes(SLIDE_SELECT_MARK)) return node;
+  }
+  return undefined;
+}
+
+/** The controls a page's touch handling drives, in the order they were attached. */
+export class AttachedControls {
+  readonly controls: SlideSelectTarget[] = [];
+
+  /** Appends a control, moving it to the end when it was attached already. */
+  attach(control: SlideSelectTarget): void {
+    this.detach(control);
+    this.controls.push(control);
+  }
+
+  detach(control: SlideSelectTarget): void {
+    const i = this.controls.indexOf(control);
+    if (i !== -1) this.controls.splice(i, 1);
+  }
 }
 
 function elementOf(target: EventTarget | null): Element | null {
@@ -235,4 +260,28 @@ export function createGlobalTouchHandler(pageEl: HTMLElement, isTouch: boolean):
   return new GlobalTouchHandler(pageEl, isTouch);
 }
 
-provideTouchHandler(createGlobalTouchHandler);
+declare module '../../core/view/page-view' {
+  interface PageView {
+    /** the page-wide touch handler of the page's slide select controls */
+    __slideSelectTouchHandler?: GlobalTouchHandler | undefined;
+  }
+}
+
+/** The page's touch handler, made when the page has none yet or its last one was destroyed. */
+function handlerOf(page: PageView, isTouch: boolean): GlobalTouchHandler {
+  let handler = page.__slideSelectTouchHandler;
+  if (!handler || handler.isDestroyed) {
+    handler = createGlobalTouchHandler(page.el, isTouch);
+    page.__slideSelectTouchHandler = handler;
+  }
+  return handler;
+}
+
+provideTouchHandling({
+  attach: (page, control, isTouch) => handlerOf(page, isTouch).attach(control),
+  replay: (page, events) => page.__slideSelectTouchHandler?.replay(events),
+  release: (page) => {
+    page.__slideSelectTouchHandler?.destroy();
+    page.__slideSelectTouchHandler = undefined;
+  },
+});
