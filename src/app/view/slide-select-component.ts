@@ -12,7 +12,7 @@
  * by side). All touches of a page go through one page-wide handler (see
  * `GlobalTouchHandler`, whose code loads once the first page is painted, and
  * until then the page's catcher), so a drag may begin anywhere on the page's
- * content.
+ * content; the control's gesture steps come with that code.
  *
  * A drag must follow the finger on a slow phone: sizes are measured on page
  * entry, never while moving; a move is arithmetic, at most two class changes
@@ -27,8 +27,8 @@ import { NAMESPACE } from '../../core/namespace';
 import { L } from '../../core/log';
 import { TemplatedView, type TemplatedViewOptions } from '../../core/view/templated-view';
 import { html, registerTemplate } from '../../platform/template';
-import { centredPosition, indexAtPosition, indexForKey, sameValue, snapDuration } from './slide-select-geometry';
-import { attachToPage, clientPoint, releasePage, SLIDE_SELECT_MARK } from './slide-select-touch-catcher';
+import { centredPosition, indexForKey, sameValue, snapDuration } from './slide-select-geometry';
+import { attachToPage, releasePage, SLIDE_SELECT_MARK } from './slide-select-touch-catcher';
 
 export interface SlideSelectEntry {
   value: unknown;
@@ -69,7 +69,7 @@ function hasTouch(): boolean {
   return typeof window !== 'undefined' && ('ontouchstart' in window || (navigator.maxTouchPoints ?? 0) > 0);
 }
 
-function isAndroid(): boolean {
+export function isAndroid(): boolean {
   return !!CTRL.config?.isAndroid;
 }
 
@@ -94,6 +94,15 @@ export class SlideSelectComponent extends TemplatedView<SlideSelectOptions> {
   declare eventProperty: 'clientX' | 'clientY';
   declare notifySliding: boolean;
   declare private templateName: string;
+
+  /**
+   * The gesture steps, called only by the page's touch handler: they come
+   * with its code (slide-select-drag.ts), which puts them on this class as
+   * it loads.
+   */
+  declare onScrollStart: (event: Event) => void;
+  declare onScrollMove: (event: Event) => void;
+  declare onScrollEnd: () => void;
 
   constructor(options: SlideSelectOptions) {
     super(options);
@@ -212,50 +221,6 @@ export class SlideSelectComponent extends TemplatedView<SlideSelectOptions> {
     if (this.parentPage) releasePage(this.parentPage);
   }
 
-  // --- the gesture, driven by the page's touch handler ---
-
-  private coordinate(event: Event): number {
-    const point = clientPoint(event);
-    if (!point) return this.lastPos;
-    return this.eventProperty === 'clientX' ? point.x : point.y;
-  }
-
-  onScrollStart(event: Event): void {
-    const at = this.coordinate(event);
-    L.debug('[SlideSelectComponent] start on ' + at);
-    this.lastPos = at;
-    this.oldSelectedIndex = this.selectedIndex;
-    if (!isAndroid() && this.spinDiv) this.spinDiv.style.transitionDuration = '0ms';
-  }
-
-  onScrollMove(event: Event): void {
-    const at = this.coordinate(event);
-    const delta = at - this.lastPos;
-    if (Math.abs(delta) < this.minScrollDelta) return;
-    this.lastPos = at;
-    const position = this.position + delta;
-    if (this.rowSize > 0) {
-      const index = indexAtPosition(position, this.rowSize, this.halfBoxSize, this.maxIndex);
-      if (index !== this.selectedIndex) this.highlight(index);
-    }
-    this.setPosition(position);
-  }
-
-  onScrollEnd(): void {
-    L.debug('[SlideSelectComponent] end');
-    const index = this.selectedIndex;
-    if (index === undefined || index < 0 || !this.items[index]) {
-      // nothing highlighted: the strip returns to where it stood
-      if (index !== undefined) this.scrollTo(index, true);
-      return;
-    }
-    this.selectedValue = this.valueAt(index);
-    this.scrollTo(index, true);
-    this.announce();
-    const value = this.selectedValue;
-    if (index !== this.oldSelectedIndex) this.raise(VALUE_CHANGE, () => value);
-  }
-
   // --- the keyboard ---
 
   private onKeyDown(e: KeyboardEvent): void {
@@ -274,7 +239,7 @@ export class SlideSelectComponent extends TemplatedView<SlideSelectOptions> {
   // --- helpers ---
 
   /** Moves the highlight to `index`: at most two class changes. */
-  private highlight(index: number): void {
+  highlight(index: number): void {
     const previous = this.selectedIndex;
     if (previous !== undefined) this.items[previous]?.classList.remove(SELECTED_CLASS);
     this.items[index]?.classList.add(SELECTED_CLASS);
@@ -283,7 +248,7 @@ export class SlideSelectComponent extends TemplatedView<SlideSelectOptions> {
   }
 
   /** The value text of the item at `index`. */
-  private valueAt(index: number | undefined): string | undefined {
+  valueAt(index: number | undefined): string | undefined {
     if (index === undefined) return undefined;
     return this.items[index]?.dataset['value'];
   }
@@ -292,12 +257,12 @@ export class SlideSelectComponent extends TemplatedView<SlideSelectOptions> {
    * Raises an event after the touch has been handled. The value is read when
    * the event is delivered: "value:move" carries the item selected then.
    */
-  private raise(name: string, value: () => unknown): void {
+  raise(name: string, value: () => unknown): void {
     setTimeout(() => this.trigger(name, value()), 0);
   }
 
   /** The slider's state for assistive technology: index and label of the selection. */
-  private announce(): void {
+  announce(): void {
     const index = this.selectedIndex;
     const item = index === undefined ? undefined : this.items[index];
     if (item && index !== undefined) {

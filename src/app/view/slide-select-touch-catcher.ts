@@ -20,17 +20,6 @@ import type { SlideSelectTarget } from './slide-select-touch-handler';
 /** The mark of a control's box, looked for in the class attribute of block elements. */
 export const SLIDE_SELECT_MARK = 'slideSelect';
 
-/** The client coordinates of the first finger of a touch event, or of a mouse or pointer event. */
-export function clientPoint(event: Event): { x: number; y: number } | undefined {
-  const touches = (event as TouchEvent).touches;
-  if (touches !== undefined) {
-    const t = touches[0] ?? (event as TouchEvent).changedTouches?.[0];
-    return t ? { x: t.clientX, y: t.clientY } : undefined;
-  }
-  const m = event as MouseEvent;
-  return typeof m.clientX === 'number' ? { x: m.clientX, y: m.clientY } : undefined;
-}
-
 /** What the handler's module gives the pages once it is in. */
 export interface TouchHandling {
   /** attaches a control to the page's handler, made when the page has none */

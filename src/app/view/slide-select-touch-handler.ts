@@ -25,7 +25,8 @@
 import { L } from '../../core/log';
 import { dispatchTap, TAP_MAX_MS, TAP_SLOP } from '../../platform/tap-event';
 import type { PageView } from '../../core/view/page-view';
-import { clientPoint, provideTouchHandling, SLIDE_SELECT_MARK } from './slide-select-touch-catcher';
+import { provideTouchHandling, SLIDE_SELECT_MARK } from './slide-select-touch-catcher';
+import { clientPoint } from './slide-select-drag';
 
 /** What the handler needs of a control. */
 export interface SlideSelectTarget {
