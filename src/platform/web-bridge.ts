@@ -10,6 +10,8 @@
 import type { ConnectionType, HwButton, PhoneBridge } from './bridge';
 import { storage } from './storage';
 import { onDemand } from './on-demand';
+import { loadStyleSheet } from './style-sheet';
+import alertSheetUrl from '../../styles/alert.css?url';
 
 const DEVICE_ID_KEY = 'device.id';
 
@@ -19,8 +21,8 @@ const KEY_TO_BUTTON: Record<string, HwButton> = {
   BrowserSearch: 'searchbutton',
 };
 
-/** The alert dialog's code, loaded at the first alert or once the first page is painted. */
-export const loadAlertDialog = onDemand(() => import('./alert-dialog'));
+/** The alert dialog's code and style sheet, loaded at the first alert or once the first page is painted. */
+export const loadAlertDialog = onDemand(() => Promise.all([import('./alert-dialog'), loadStyleSheet(alertSheetUrl)]).then(([dialog]) => dialog));
 
 function randomId(): string {
   if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') return crypto.randomUUID();
