@@ -25,7 +25,6 @@ interface Subscription {
 
 export interface EventsApi {
   on(name: string, callback: Handler, context?: unknown): this;
-  once(name: string, callback: Handler, context?: unknown): this;
   off(name?: string | null, callback?: Handler | null, context?: unknown): this;
   trigger(name: string, ...args: unknown[]): this;
   listenTo(other: EventsApi, name: string, callback: Handler): this;
@@ -33,37 +32,25 @@ export interface EventsApi {
 }
 
 export class EventHub implements EventsApi {
-  private _events: Map<string, Subscription[]> | undefined;
-  private _listeningTo: Set<EventHub> | undefined;
+  #events: Map<string, Subscription[]> | undefined;
+  #listeningTo: Set<EventHub> | undefined;
   /** the object handlers see as `this` when subscribed without a context */
   _self: unknown = this;
 
   on(name: string, callback: Handler, context?: unknown): this {
-    return this._subscribe(name, callback, context, undefined);
-  }
-
-  once(name: string, callback: Handler, context?: unknown): this {
-    const wrapper: Handler & { _original?: Handler } = (...args: unknown[]) => {
-      this.off(name, wrapper);
-      return callback.apply(context ?? this._self, args);
-    };
-    wrapper._original = callback;
-    return this._subscribe(name, wrapper, context, undefined);
+    return this.#subscribe(name, callback, context, undefined);
   }
 
   off(name?: string | null, callback?: Handler | null, context?: unknown): this {
-    const events = this._events;
+    const events = this.#events;
     if (!events) return this;
     const names = name ? [name] : [...events.keys()];
     for (const n of names) {
       const subs = events.get(n);
       if (!subs) continue;
-      const kept = subs.filter((s) => {
-        const original = (s.callback as { _original?: Handler })._original;
-        if (callback && s.callback !== callback && original !== callback) return true;
-        if (context !== undefined && s.context !== context) return true;
-        return false;
-      });
+      const kept = subs.filter(
+        (s) => (callback && s.callback !== callback) || (context !== undefined && s.context !== context),
+      );
       if (kept.length) events.set(n, kept);
       else events.delete(n);
     }
@@ -71,7 +58,7 @@ export class EventHub implements EventsApi {
   }
 
   trigger(name: string, ...args: unknown[]): this {
-    const events = this._events;
+    const events = this.#events;
     if (!events) return this;
     // a copy, so handlers that unsubscribe while running do not skip others
     const subs = events.get(name);
@@ -84,33 +71,33 @@ export class EventHub implements EventsApi {
   }
 
   listenTo(other: EventsApi, name: string, callback: Handler): this {
-    const hub = other as unknown as EventHub;
-    hub._subscribe(name, callback, this, this);
-    (this._listeningTo ??= new Set()).add(hub);
+    const hub = hubOf(other);
+    hub.#subscribe(name, callback, this, this);
+    (this.#listeningTo ??= new Set()).add(hub);
     return this;
   }
 
   stopListening(other?: EventsApi, name?: string, callback?: Handler): this {
-    const targets = other ? [other as unknown as EventHub] : [...(this._listeningTo ?? [])];
+    const targets = other ? [hubOf(other)] : [...(this.#listeningTo ?? [])];
     for (const hub of targets) {
-      hub._removeListener(this, name, callback);
-      if (!name && !callback) this._listeningTo?.delete(hub);
+      hub.#removeListener(this, name, callback);
+      if (!name && !callback) this.#listeningTo?.delete(hub);
     }
     return this;
   }
 
   /** Number of handlers subscribed, for leak checks. */
   listenerCount(name?: string): number {
-    if (!this._events) return 0;
-    if (name) return this._events.get(name)?.length ?? 0;
+    if (!this.#events) return 0;
+    if (name) return this.#events.get(name)?.length ?? 0;
     let n = 0;
-    for (const subs of this._events.values()) n += subs.length;
+    for (const subs of this.#events.values()) n += subs.length;
     return n;
   }
 
-  private _subscribe(name: string, callback: Handler, context: unknown, listener: EventHub | undefined): this {
+  #subscribe(name: string, callback: Handler, context: unknown, listener: EventHub | undefined): this {
     if (typeof callback !== 'function') return this;
-    const events = (this._events ??= new Map<string, Subscription[]>());
+    const events = (this.#events ??= new Map<string, Subscription[]>());
     const subs = events.get(name);
     const sub: Subscription = { callback, context, listener };
     if (subs) subs.push(sub);
@@ -118,8 +105,8 @@ export class EventHub implements EventsApi {
     return this;
   }
 
-  private _removeListener(listener: EventHub, name?: string, callback?: Handler): void {
-    const events = this._events;
+  #removeListener(listener: EventHub, name?: string, callback?: Handler): void {
+    const events = this.#events;
     if (!events) return;
     for (const [n, subs] of [...events]) {
       if (name && n !== name) continue;
@@ -130,9 +117,17 @@ export class EventHub implements EventsApi {
   }
 }
 
+// the hub behind each object given the hub's operations by mixinEvents
+const mixedHubs = new WeakMap<object, EventHub>();
+
+function hubOf(other: EventsApi): EventHub {
+  return mixedHubs.get(other) ?? (other as EventHub);
+}
+
 /** Gives a plain object (such as the CTRL root) the hub's operations. */
 export function mixinEvents<T extends object>(target: T): T & EventsApi {
   const hub = new EventHub();
+  mixedHubs.set(target, hub);
   hub._self = target;
   const proto = EventHub.prototype as unknown as Record<string, unknown>;
   for (const key of Object.getOwnPropertyNames(EventHub.prototype)) {

@@ -9,7 +9,7 @@
  * saved through the hook and added once stored.
  */
 import { ALL_EVENTS, EventHub } from './events';
-import { Model, type Attributes, type ModelClass, type SaveOptions, type SyncMethod, type SyncOptions, getSyncHook, SYNC_EVENT } from './model';
+import { Model, type Attributes, type ModelClass, type SaveOptions, type SyncOptions, getSyncHook, SYNC_EVENT } from './model';
 
 export interface AddOptions {
   silent?: boolean;
@@ -50,10 +50,6 @@ export class List<M extends Model = Model> extends EventHub {
     return this.models[0];
   }
 
-  last(): M | undefined {
-    return this.models[this.models.length - 1];
-  }
-
   /** The record with this identifier (compared by value) or client id. */
   get(ref: unknown): M | undefined {
     if (ref === undefined || ref === null) return undefined;
@@ -65,14 +61,6 @@ export class List<M extends Model = Model> extends EventHub {
 
   indexOf(model: M): number {
     return this.models.indexOf(model);
-  }
-
-  forEach(fn: (model: M, index: number) => void): void {
-    this.models.slice().forEach(fn);
-  }
-
-  each(fn: (model: M, index: number) => void): void {
-    this.forEach(fn);
   }
 
   map<T>(fn: (model: M, index: number) => T): T[] {
@@ -96,7 +84,7 @@ export class List<M extends Model = Model> extends EventHub {
   }
 
   /** Makes a record of the list's class from plain attributes. */
-  protected prepareModel(attrs: M | Attributes): M {
+  #prepareModel(attrs: M | Attributes): M {
     if (attrs instanceof Model) {
       if (!attrs.collection) attrs.collection = this;
       return attrs;
@@ -110,11 +98,11 @@ export class List<M extends Model = Model> extends EventHub {
     const added: M[] = [];
     let at = options.at;
     for (const item of list) {
-      const model = this.prepareModel(item);
+      const model = this.#prepareModel(item);
       if (this.models.includes(model)) continue;
       if (at !== undefined) this.models.splice(at++, 0, model);
       else this.models.push(model);
-      model.on(ALL_EVENTS, this._onModelEvent, this);
+      model.on(ALL_EVENTS, this.#onModelEvent, this);
       added.push(model);
     }
     if (!options.silent) for (const m of added) m.trigger('add', m, this, options);
@@ -131,7 +119,7 @@ export class List<M extends Model = Model> extends EventHub {
       this.models.splice(index, 1);
       removed.push(model);
       if (!options.silent) model.trigger('remove', model, this, { index });
-      model.off(ALL_EVENTS, this._onModelEvent, this);
+      model.off(ALL_EVENTS, this.#onModelEvent, this);
       if (model.collection === (this as unknown as List<Model>)) model.collection = undefined;
     }
     return removed;
@@ -140,7 +128,7 @@ export class List<M extends Model = Model> extends EventHub {
   /** Replaces the content; fires one "reset" unless silent. */
   reset(items?: Array<M | Attributes> | null, options: { silent?: boolean } = {}): M[] {
     for (const m of this.models) {
-      m.off(ALL_EVENTS, this._onModelEvent, this);
+      m.off(ALL_EVENTS, this.#onModelEvent, this);
       if (m.collection === (this as unknown as List<Model>)) m.collection = undefined;
     }
     this.models = [];
@@ -149,13 +137,9 @@ export class List<M extends Model = Model> extends EventHub {
     return added;
   }
 
-  sync(method: SyncMethod, target: List<Model>, options: SyncOptions): void {
-    getSyncHook()(method, target, options);
-  }
-
   /** Loads the whole list through the hook; what comes back replaces it. */
   fetch(options: SyncOptions = {}): void {
-    this.sync('read', this, {
+    getSyncHook()('read', this, {
       ...options,
       success: (resp?: unknown) => {
         this.reset(Array.isArray(resp) ? (resp as Attributes[]) : []);
@@ -170,7 +154,7 @@ export class List<M extends Model = Model> extends EventHub {
    * record, or false when validation failed.
    */
   create(attrs: M | Attributes, options: CreateOptions = {}): M | false {
-    const model = this.prepareModel(attrs);
+    const model = this.#prepareModel(attrs);
     if (!model.isValid()) {
       options.error?.(model, model.validationError);
       return false;
@@ -186,7 +170,7 @@ export class List<M extends Model = Model> extends EventHub {
     return model;
   }
 
-  private _onModelEvent(event: string, model: M, collection: unknown, ...rest: unknown[]): void {
+  #onModelEvent(event: string, model: M, collection: unknown, ...rest: unknown[]): void {
     if ((event === 'add' || event === 'remove') && collection !== this) return;
     if (event === 'destroy') this.remove(model);
     this.trigger(event, model, collection, ...rest);

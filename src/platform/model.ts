@@ -5,9 +5,9 @@
  * (deep comparison), then one "change". `toJSON` gives the attributes in the
  * order each was first set, which is the order stored records keep.
  *
- * Every load and save goes through `sync(method, target, options)`, which
- * calls the hook installed with `setSyncHook`; the SQL store installs the
- * app's hook. Identifiers compare by value: the number 3 equals the text "3".
+ * Every load and save calls the one persistence hook (method, target,
+ * options) installed with `setSyncHook`; the SQL store installs the app's
+ * hook. Identifiers compare by value: the number 3 equals the text "3".
  *
  * Subclasses do their set-up in their own constructor after `super()`, and
  * declare typed members with `declare` (a plain field declaration would be
@@ -47,7 +47,6 @@ let syncHook: SyncHook = (method, _target, options) => {
   options.error?.(new Error('no persistence for ' + method));
 };
 
-/** Installs the one persistence hook through which all loads and saves pass. */
 /** Fired after every change, once all new values are in place. */
 export const CHANGE_EVENT = 'change';
 /** Fired after a load or save through the persistence hook succeeded. */
@@ -58,6 +57,7 @@ export function changeEvent(attribute: string): string {
   return CHANGE_EVENT + ':' + attribute;
 }
 
+/** Installs the one persistence hook through which all loads and saves pass. */
 export function setSyncHook(hook: SyncHook): void {
   syncHook = hook;
 }
@@ -89,17 +89,12 @@ export function isEqual(a: unknown, b: unknown): boolean {
 let cidCounter = 0;
 
 export class Model<A extends Attributes = Attributes> extends EventHub {
-  /** name of the attribute that carries the identity */
-  idAttribute = 'id';
   attributes: A;
   id: unknown = undefined;
   readonly cid: string;
   collection: List<Model> | undefined;
   /** errors of the last failed validation */
   validationError: unknown = null;
-  /** attributes changed by the last set */
-  changed: Partial<A> = {};
-  private _previous: Partial<A> = {};
 
   constructor(attributes?: Partial<A> | null, options?: { collection?: List<Model> }) {
     super();
@@ -109,7 +104,6 @@ export class Model<A extends Attributes = Attributes> extends EventHub {
     const defaults = this.defaults();
     const initial = defaults ? { ...defaults, ...(attributes ?? {}) } : attributes;
     if (initial) this.set(initial, { silent: true });
-    this.changed = {};
   }
 
   /** Attribute defaults of a class; none by default. */
@@ -138,12 +132,10 @@ export class Model<A extends Attributes = Attributes> extends EventHub {
       values = a ?? {};
       options = (b as SetOptions | undefined) ?? {};
     }
-    if (options.validate && !this._validate({ ...this.attributes, ...values })) return false;
+    if (options.validate && !this.#validate({ ...this.attributes, ...values })) return false;
 
     const attrs = this.attributes as Attributes;
     const changes: string[] = [];
-    this._previous = { ...this.attributes };
-    this.changed = {};
     for (const key of Object.keys(values)) {
       const value = values[key];
       const had = Object.prototype.hasOwnProperty.call(attrs, key);
@@ -151,17 +143,13 @@ export class Model<A extends Attributes = Attributes> extends EventHub {
         if (had) {
           delete attrs[key];
           changes.push(key);
-          (this.changed as Attributes)[key] = undefined;
         }
         continue;
       }
-      if (!had || !isEqual(attrs[key], value)) {
-        changes.push(key);
-        (this.changed as Attributes)[key] = value;
-      }
+      if (!had || !isEqual(attrs[key], value)) changes.push(key);
       attrs[key] = value;
     }
-    if (this.idAttribute in values) this.id = this.get(this.idAttribute as keyof A & string);
+    if ('id' in values) this.id = attrs['id'];
 
     if (!options.silent && changes.length) {
       for (const key of changes) this.trigger(changeEvent(key), this, attrs[key], options);
@@ -174,16 +162,6 @@ export class Model<A extends Attributes = Attributes> extends EventHub {
     return this.set(key, undefined, { ...options, unset: true });
   }
 
-  /** Value an attribute had before the last set. */
-  previous<K extends keyof A & string>(key: K): A[K] | undefined {
-    return this._previous[key];
-  }
-
-  hasChanged(key?: keyof A & string): boolean {
-    if (key === undefined) return Object.keys(this.changed).length > 0;
-    return Object.prototype.hasOwnProperty.call(this.changed, key);
-  }
-
   /** All attributes as a plain record, in the order each was first set. */
   toJSON(): A {
     return { ...this.attributes };
@@ -193,7 +171,7 @@ export class Model<A extends Attributes = Attributes> extends EventHub {
   validate?(attributes: A): unknown;
 
   isValid(): boolean {
-    return this._validate(this.attributes);
+    return this.#validate(this.attributes);
   }
 
   isNew(): boolean {
@@ -206,13 +184,9 @@ export class Model<A extends Attributes = Attributes> extends EventHub {
     return new Ctor(structuredCloneSafe(this.attributes));
   }
 
-  sync(method: SyncMethod, target: SyncTarget, options: SyncOptions): void {
-    syncHook(method, target, options);
-  }
-
   /** Loads the record through the persistence hook and sets what comes back. */
   fetch(options: SaveOptions = {}): void {
-    this.sync('read', this, {
+    syncHook('read', this, {
       tx: options.tx,
       success: (resp?: unknown) => {
         const data: unknown = Array.isArray(resp) ? resp[0] : resp;
@@ -235,12 +209,12 @@ export class Model<A extends Attributes = Attributes> extends EventHub {
         options.error?.(this, this.validationError);
         return false;
       }
-    } else if (!this._validate(this.attributes)) {
+    } else if (!this.#validate(this.attributes)) {
       options.error?.(this, this.validationError);
       return false;
     }
     const method: SyncMethod = this.isNew() ? 'create' : 'update';
-    this.sync(method, this, {
+    syncHook(method, this, {
       tx: options.tx,
       success: (resp?: unknown) => {
         options.success?.(this, resp);
@@ -261,7 +235,7 @@ export class Model<A extends Attributes = Attributes> extends EventHub {
       options.success?.(this, undefined);
       return;
     }
-    this.sync('delete', this, {
+    syncHook('delete', this, {
       tx: options.tx,
       success: (resp?: unknown) => {
         this.trigger('destroy', this, this.collection, options);
@@ -271,7 +245,7 @@ export class Model<A extends Attributes = Attributes> extends EventHub {
     });
   }
 
-  private _validate(attrs: A): boolean {
+  #validate(attrs: A): boolean {
     if (!this.validate) return true;
     const errors = this.validate({ ...attrs });
     if (errors === undefined || errors === null || errors === false) {
