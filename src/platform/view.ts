@@ -5,9 +5,8 @@
  * `el`, so it also applies to content put into the element later.
  *
  * A view is an event hub too. Everything a view subscribes is cut by
- * `remove()` (or `cutSubscriptions()` when the element stays): its delegated
- * events, the DOM listeners it added with `listenToDom`, and the hub
- * subscriptions it made with `listenTo`.
+ * `cutSubscriptions()`: its delegated events, the DOM listeners it added
+ * with `listenToDom`, and the hub subscriptions it made with `listenTo`.
  *
  * Classes give their events map as a prototype getter (`get events()`), so
  * that the base constructor can read it before subclass fields exist.
@@ -44,8 +43,8 @@ export function parseEventKey(key: string): { type: string; selector: string } {
 export class View<O extends ViewOptions = ViewOptions> extends EventHub {
   declare el: HTMLElement;
   declare options: O;
-  declare private _delegations: DomSubscription[];
-  declare private _domListeners: DomSubscription[];
+  #delegations: DomSubscription[] = [];
+  #domListeners: DomSubscription[] = [];
 
   /** The class's events map; subclasses override this getter. */
   get events(): EventsMap {
@@ -55,8 +54,6 @@ export class View<O extends ViewOptions = ViewOptions> extends EventHub {
   constructor(options?: O) {
     super();
     this.options = options ?? ({} as O);
-    this._delegations = [];
-    this._domListeners = [];
     this._ensureElement();
     this.delegateEvents();
   }
@@ -119,20 +116,20 @@ export class View<O extends ViewOptions = ViewOptions> extends EventHub {
     };
     const sub: DomSubscription = { target: root, type, listener, capture: false };
     root.addEventListener(type, listener);
-    this._delegations.push(sub);
+    this.#delegations.push(sub);
     return sub;
   }
 
   /** Removes one delegation made by `delegate`. */
   undelegate(sub: DomSubscription): this {
     sub.target.removeEventListener(sub.type, sub.listener, sub.capture);
-    this._delegations = this._delegations.filter((s) => s !== sub);
+    this.#delegations = this.#delegations.filter((s) => s !== sub);
     return this;
   }
 
   undelegateEvents(): this {
-    for (const sub of this._delegations) sub.target.removeEventListener(sub.type, sub.listener, sub.capture);
-    this._delegations = [];
+    for (const sub of this.#delegations) sub.target.removeEventListener(sub.type, sub.listener, sub.capture);
+    this.#delegations = [];
     return this;
   }
 
@@ -146,19 +143,19 @@ export class View<O extends ViewOptions = ViewOptions> extends EventHub {
     const listener = ((e: Event) => handler.call(this, e as E)) as EventListener;
     const sub: DomSubscription = { target, type, listener, capture: options.capture === true };
     target.addEventListener(type, listener, options);
-    this._domListeners.push(sub);
+    this.#domListeners.push(sub);
     return sub;
   }
 
   stopListeningDom(): this {
-    for (const sub of this._domListeners) sub.target.removeEventListener(sub.type, sub.listener, sub.capture);
-    this._domListeners = [];
+    for (const sub of this.#domListeners) sub.target.removeEventListener(sub.type, sub.listener, sub.capture);
+    this.#domListeners = [];
     return this;
   }
 
   /** Number of DOM subscriptions the view holds, for leak checks. */
   domSubscriptionCount(): number {
-    return this._delegations.length + this._domListeners.length;
+    return this.#delegations.length + this.#domListeners.length;
   }
 
   /** Cuts every subscription of the view, keeping its element. */
@@ -167,13 +164,6 @@ export class View<O extends ViewOptions = ViewOptions> extends EventHub {
     this.stopListeningDom();
     this.stopListening();
     this.off();
-    return this;
-  }
-
-  /** Cuts every subscription and takes the element out of the document. */
-  remove(): this {
-    this.cutSubscriptions();
-    this.el.remove();
     return this;
   }
 }

@@ -24,72 +24,80 @@ export interface WaitHandle {
 export type FinishedCallback = (state: WaitState) => void;
 
 export class WaitGroup {
-  private state: WaitState = 'notready';
-  private readonly entries: WaitEntryStatus[] = [];
+  #state: WaitState = 'notready';
+  readonly #entries: WaitEntryStatus[] = [];
   /** entries still pending, so a resolution need not scan them all */
-  private pending = 0;
-  private last: WaitHandle | undefined;
-  private started = false;
-  private finished = false;
+  #pending = 0;
+  #last: WaitHandle | undefined;
+  #started = false;
+  #finished = false;
+  readonly #finishedCallback: FinishedCallback;
+  readonly #successAllCallback: (() => void) | undefined;
+  readonly #errorAllCallback: (() => void) | undefined;
+  readonly #errorAnyCallback: (() => void) | undefined;
 
   constructor(
-    private readonly finishedCallback: FinishedCallback,
-    private readonly successAllCallback?: () => void,
-    private readonly errorAllCallback?: () => void,
-    private readonly errorAnyCallback?: () => void,
+    finishedCallback: FinishedCallback,
+    successAllCallback?: () => void,
+    errorAllCallback?: () => void,
+    errorAnyCallback?: () => void,
   ) {
     if (typeof finishedCallback !== 'function') {
       throw new Error('UTIL.wait.forAll: the finish callback is required');
     }
+    this.#finishedCallback = finishedCallback;
+    this.#successAllCallback = successAllCallback;
+    this.#errorAllCallback = errorAllCallback;
+    this.#errorAnyCallback = errorAnyCallback;
   }
 
   /** Makes a new pending entry; its handle is also remembered for `lastWait`. */
   wait(): WaitHandle {
-    const index = this.entries.push('pending') - 1;
-    this.pending++;
+    const index = this.#entries.push('pending') - 1;
+    this.#pending++;
     // the members are closures so that they work when handed over detached
     const handle: WaitHandle = {
-      success: () => this.resolve(index, 'success'),
-      error: () => this.resolve(index, 'error'),
-      myStatus: () => this.entries[index]!,
+      success: () => this.#resolve(index, 'success'),
+      error: () => this.#resolve(index, 'error'),
+      myStatus: () => this.#entries[index]!,
     };
-    this.last = handle;
+    this.#last = handle;
     return handle;
   }
 
   /** The handle made last, without making a new entry. */
   lastWait(): WaitHandle | undefined {
-    return this.last;
+    return this.#last;
   }
 
   /** Declares that all entries have been made. */
   start(): void {
-    if (this.started) return;
-    this.started = true;
-    this.state = 'waiting';
-    this.finishIfDone();
+    if (this.#started) return;
+    this.#started = true;
+    this.#state = 'waiting';
+    this.#finishIfDone();
   }
 
   getState(): WaitState {
-    return this.state;
+    return this.#state;
   }
 
-  private resolve(index: number, outcome: 'success' | 'error'): void {
-    if (this.entries[index] === 'pending') this.pending--;
-    this.entries[index] = outcome;
-    this.finishIfDone();
+  #resolve(index: number, outcome: 'success' | 'error'): void {
+    if (this.#entries[index] === 'pending') this.#pending--;
+    this.#entries[index] = outcome;
+    this.#finishIfDone();
   }
 
-  private finishIfDone(): void {
-    if (!this.started || this.finished) return;
-    if (this.pending > 0) return;
-    this.finished = true;
-    const state = finalState(this.entries);
-    this.state = state;
-    this.finishedCallback(state);
-    if (state === 'successAll') this.successAllCallback?.();
-    else if (state === 'errorAll') this.errorAllCallback?.();
-    else this.errorAnyCallback?.();
+  #finishIfDone(): void {
+    if (!this.#started || this.#finished) return;
+    if (this.#pending > 0) return;
+    this.#finished = true;
+    const state = finalState(this.#entries);
+    this.#state = state;
+    this.#finishedCallback(state);
+    if (state === 'successAll') this.#successAllCallback?.();
+    else if (state === 'errorAll') this.#errorAllCallback?.();
+    else this.#errorAnyCallback?.();
   }
 }
 

@@ -85,7 +85,7 @@ export class PageView extends CommonView<PageViewOptions> {
   declare id: string;
   declare inserted: boolean;
   declare params: PageParams | undefined;
-  declare private _droidBackHandler: ((e: Event) => void) | undefined;
+  #droidBackHandler: ((e: Event) => void) | undefined;
 
   constructor(options: PageViewOptions) {
     super(options);
@@ -105,7 +105,7 @@ export class PageView extends CommonView<PageViewOptions> {
       } else {
         L.debug('[PageView] Uz mam view ' + this.id);
       }
-      this._discardOldScrollArea();
+      this.#discardOldScrollArea();
       this._initialize();
     } catch (e) {
       report('initialize', e);
@@ -135,7 +135,7 @@ export class PageView extends CommonView<PageViewOptions> {
   }
 
   /** A page carried a scroll area from an earlier view: it goes, a new one is made when the page is prepared. */
-  private _discardOldScrollArea(): void {
+  #discardOldScrollArea(): void {
     const wrappers = Array.from(this.el.getElementsByClassName(SCROLL_WRAPPER_CLASS));
     const old = scrollAreaOf(wrappers[0]);
     if (!old) return;
@@ -207,12 +207,12 @@ export class PageView extends CommonView<PageViewOptions> {
     return this.retrieveViewParams()?.lastPage ?? undefined;
   }
 
-  private _takesDroidBack(): boolean {
+  #takesDroidBack(): boolean {
     return !!CTRL.config?.isAndroid && this.stealBack;
   }
 
   onEnterPage(): void {
-    if (this._takesDroidBack()) this.stealDroidBack();
+    if (this.#takesDroidBack()) this.stealDroidBack();
     this.onEnter();
     for (const view of this.subviewsSnapshot()) view.onEnter?.();
   }
@@ -220,7 +220,7 @@ export class PageView extends CommonView<PageViewOptions> {
   onLeavePage(): void {
     this.onLeave();
     for (const view of this.subviewsSnapshot()) view.onLeave?.();
-    if (this._takesDroidBack()) this.returnDroidBack();
+    if (this.#takesDroidBack()) this.returnDroidBack();
   }
 
   destroyPage(): void {
@@ -245,12 +245,12 @@ export class PageView extends CommonView<PageViewOptions> {
   stealDroidBack(): void {
     droidButtons.overrideDroidHwButtons(droidButtons.BACKBUTTON);
     // kept, and added without a context, so that exactly this handler can be removed
-    this._droidBackHandler ??= (e: Event) => this.onBack(e);
-    droidButtons.on(droidButtons.BACKBUTTON, this._droidBackHandler);
+    this.#droidBackHandler ??= (e: Event) => this.onBack(e);
+    droidButtons.on(droidButtons.BACKBUTTON, this.#droidBackHandler);
   }
 
   returnDroidBack(): void {
-    if (this._droidBackHandler) droidButtons.remove(droidButtons.BACKBUTTON, this._droidBackHandler);
+    if (this.#droidBackHandler) droidButtons.remove(droidButtons.BACKBUTTON, this.#droidBackHandler);
     droidButtons.revertOverride(droidButtons.BACKBUTTON);
   }
 

@@ -75,15 +75,6 @@ export class TemplatedView<O extends TemplatedViewOptions = TemplatedViewOptions
     this._initialize?.(opts);
   }
 
-  /** The view's name in log lines: its class. */
-  get viewName(): string {
-    return this.constructor.name;
-  }
-
-  templateIdInUse(): string | undefined {
-    return this.template ?? this.options.template;
-  }
-
   loadTemplate(id: string | undefined): LoadedTemplate {
     return loadTemplate(id);
   }
@@ -110,25 +101,25 @@ export class TemplatedView<O extends TemplatedViewOptions = TemplatedViewOptions
   _afterRender(): void {}
 
   render(): this {
-    const id = this.templateIdInUse();
+    const id = this.template ?? this.options.template;
     try {
       this.templateText ??= this.loadTemplate(id);
       this.subTpls = {};
       for (const sub of this.options.subTemplates ?? []) this.subTpls[sub] = this.loadTemplate(sub);
-      this.prepareData((data) => this._renderData(id, data));
+      this.prepareData((data) => this.#renderData(id, data));
     } catch (e) {
-      this._reportRenderFailure(id, e);
+      this.#reportRenderFailure(id, e);
     }
     return this;
   }
 
-  private _reportRenderFailure(id: string | undefined, e: unknown): void {
+  #reportRenderFailure(id: string | undefined, e: unknown): void {
     L.error('error in TemplatedView.render ' + id);
     L.exception(e);
     CTRL.onError?.();
   }
 
-  private _renderData(id: string | undefined, data: unknown): void {
+  #renderData(id: string | undefined, data: unknown): void {
     try {
       const template = this.templateText!;
       if (template.isEmpty) {
@@ -154,14 +145,15 @@ export class TemplatedView<O extends TemplatedViewOptions = TemplatedViewOptions
       this.bindListeners?.();
       this._afterRender();
     } catch (e) {
-      this._reportRenderFailure(id, e);
+      this.#reportRenderFailure(id, e);
     }
   }
 
   /** Renders when needed (after construction or `setData`), then shows the element. */
   show(): this {
     if (this.needRender) {
-      L.debug('[TempaltedView] View ' + this.viewName + ' needs render, rendering');
+      // the view's name in the line is its class's
+      L.debug('[TempaltedView] View ' + this.constructor.name + ' needs render, rendering');
       this.render();
       this.needRender = false;
     }
