@@ -1,8 +1,8 @@
 /**
  * The date names of the selected language: the day and month names (and
  * ordinal suffix) that the date formatting writes, set through
- * `customizeDateNames` once the language is chosen at start-up. English
- * until then.
+ * `customizeDateNames` once the language is chosen and its names are in;
+ * until then there are none, and the formatting writes English names.
  */
 
 /** Wording of relative times, offered with the names; the app writes its relative times elsewhere. */
@@ -33,21 +33,14 @@ export interface DateNames {
   timeago?: RelativeWording;
 }
 
-const ENGLISH_NAMES: DateNames = {
-  weekdays: ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'],
-  weekdaysShort: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
-  months: ['January', 'February', 'March', 'April', 'May', 'June', 'July', 'August', 'September', 'October', 'November', 'December'],
-  monthsShort: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
-  ordinal: () => '',
-};
-
-let names: DateNames = ENGLISH_NAMES;
+let names: DateNames | undefined;
 
 /** The customisation entry: the names to use from now on. */
 export function customizeDateNames(next: DateNames): void {
   names = next;
 }
 
-export function currentDateNames(): DateNames {
+/** The names handed over, or none before the language's names are in (the formatting then writes English). */
+export function currentDateNames(): DateNames | undefined {
   return names;
 }
