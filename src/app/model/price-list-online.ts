@@ -13,6 +13,7 @@
  */
 import { L } from '../../core/log';
 import { storage } from '../../platform/storage';
+import { onDemand } from '../../platform/on-demand';
 import { BasePriceList } from './base-price-list';
 import { OnlinePrice } from './online-price';
 
@@ -34,28 +35,14 @@ export interface Download {
   callers: Caller[];
 }
 
-type DownloadCode = typeof import('./price-list-download');
-
-let downloadCode: DownloadCode | undefined;
-let downloadCodeLoad: Promise<DownloadCode> | undefined;
-
 /**
  * The code of a download (the HTTP client, the reader of the document and
  * the storing of its items) is not needed to show the stored list: the app
  * loads it once the first page is painted, and a download that comes first
  * loads it itself. Once it is in, a download starts within the call that
- * asks for it.
+ * asks for it; a load that fails is tried again by the next download.
  */
-export function loadDownloadCode(): Promise<DownloadCode> {
-  downloadCodeLoad ??= import('./price-list-download').then(
-    (code) => (downloadCode = code),
-    (e: unknown) => {
-      downloadCodeLoad = undefined; // the next download tries again
-      throw e;
-    },
-  );
-  return downloadCodeLoad;
-}
+export const loadDownloadCode = onDemand(() => import('./price-list-download'));
 
 export class PriceListOnline extends BasePriceList<OnlinePrice> {
   private declare _download: Download | undefined;
@@ -100,7 +87,8 @@ export class PriceListOnline extends BasePriceList<OnlinePrice> {
     }
     const download: Download = { callers: [caller] };
     this._download = download;
-    if (downloadCode) downloadCode.runDownload(this, download, url);
+    const code = loadDownloadCode.loaded;
+    if (code) code.runDownload(this, download, url);
     else
       loadDownloadCode().then(
         (code) => code.runDownload(this, download, url),

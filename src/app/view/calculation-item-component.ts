@@ -25,6 +25,7 @@ import type { EventsMap, ViewOptions } from '../../platform/view';
 import { INSTANCE_CHANGE, WEIGHT_EVENT, type CurrentCalculationHolder } from '../model/current-calculation';
 import type { CalculationComponent } from '../model/calculation-component';
 import { afterFirstPage } from '../../core/after-first-page';
+import { onDemand } from '../../platform/on-demand';
 import type { ComponentDefaults, GroupNumber } from '../config/data-tables';
 import { SlideSelectComponent, VALUE_CHANGE } from './slide-select-component';
 import { sameValue } from './slide-select-geometry';
@@ -39,17 +40,8 @@ export interface CalculationItemOptions extends ViewOptions {
 /** The titles of the product choice, by group. */
 export const selectTitles: Record<GroupNumber, string> = { 1: 'Zvolte kávu', 2: 'Zvolte mléko', 3: 'Zvolte ostatní' };
 
-type ProductChoice = typeof import('./product-choice');
-let productChoiceLoad: Promise<ProductChoice> | undefined;
-
-/** Loads the product choice's code; a load that fails is tried again by the next tap. */
-function loadProductChoice(): Promise<ProductChoice> {
-  productChoiceLoad ??= import('./product-choice').catch((e: unknown) => {
-    productChoiceLoad = undefined;
-    throw e;
-  });
-  return productChoiceLoad;
-}
+/** The product choice's code; a load that fails is tried again by the next tap. */
+const loadProductChoice = onDemand(() => import('./product-choice'));
 
 /** The names of a row's pickers: the group and what the picker sets, with its unit. */
 export const WEIGHT_PICKER_NAME = '{0} – váha (g)';

@@ -15,6 +15,7 @@
 import { L } from '../../core/log';
 import { afterFirstPage } from '../../core/after-first-page';
 import type { PageView } from '../../core/view/page-view';
+import { onDemand } from '../../platform/on-demand';
 import type { SlideSelectTarget } from './slide-select-touch-handler';
 
 /** The mark of a control's box, looked for in the class attribute of block elements. */
@@ -31,21 +32,14 @@ export interface TouchHandling {
 }
 
 let handling: TouchHandling | undefined;
-let handlerLoad: Promise<unknown> | undefined;
 
 /** Called by the handler's module as it loads. */
 export function provideTouchHandling(code: TouchHandling): void {
   handling = code;
 }
 
-/** Loads the handler's code; a load that fails is tried again by the next gesture. */
-function loadTouchHandler(): Promise<unknown> {
-  handlerLoad ??= import('./slide-select-touch-handler').catch((e: unknown) => {
-    handlerLoad = undefined;
-    throw e;
-  });
-  return handlerLoad;
-}
+/** The handler's code; a load that fails is tried again by the next gesture. */
+const loadTouchHandler = onDemand(() => import('./slide-select-touch-handler'));
 
 /** A page's controls, in the order they were attached (repeats and all), the kept events, and how its listening ends. */
 interface Catcher {
