@@ -15,7 +15,7 @@ import { NAMESPACE } from '../core/namespace';
 import { openDatabase } from '../core/model/database';
 import { PhoneProfile } from './model/phone-profile';
 import { PriceListUniversal } from './model/price-list-universal';
-import { PriceListOnline, PRICELIST_UPDATED, loadDownloadCode } from './model/price-list-online';
+import { PriceListOnline, loadDownloadCode } from './model/price-list-online';
 import { CalculationList } from './model/calculation-list';
 import { CurrentCalculation, PRICE_CHANGE } from './model/current-calculation';
 import { HackedTabbar } from './view/hacked-tabbar';
@@ -44,43 +44,6 @@ function drawTabbarDiscount(discount: unknown): void {
   const percent = document.createElement('span');
   percent.textContent = '%';
   icon.replaceChildren(document.createTextNode(figure), percent);
-}
-
-/**
- * The favourites' price changes and the tab's count of them are not on the
- * first screen: their code loads once it is painted, and the watch is made
- * from the lists as they stand then. A favourites page opened sooner waits
- * for it (`DATA.priceWatchReady`). Code that cannot load leaves the
- * favourites without their changes, as a list never downloaded does.
- */
-function startPriceWatch(): Promise<void> {
-  return Promise.all([import('./model/price-watch'), import('./view/price-change-badge')]).then(
-    ([{ PriceWatch }, { showPriceChangeBadge }]) => {
-      DATA.priceWatch = new PriceWatch(DATA.calculations, DATA.priceListOnline);
-      showPriceChangeBadge(DATA.priceWatch);
-    },
-    (e: unknown) => L.error('[CTRL] kod sledovani cen oblibenych se nepodarilo nacist', String(e)),
-  );
-}
-
-/**
- * The schedule of the online price list is not needed for the first screen
- * either: its code loads after the price watch is made, which hears every
- * download the schedule starts. A download asked for sooner (from the
- * settings page) may have filled the list meanwhile, so whether the list is
- * empty is looked at again before the schedule's first check. Code that
- * cannot load leaves this run without automatic downloads.
- */
-function startSchedule(): Promise<void> {
-  return import('./controller-pricelist-sync').then(
-    ({ definePricelistSync }) => {
-      definePricelistSync();
-      CTRL.onPricelistUpdate();
-      DATA.priceListOnline.on(PRICELIST_UPDATED, CTRL.onPricelistUpdate, CTRL);
-      CTRL.handlePricelistSync();
-    },
-    (e: unknown) => L.error('[CTRL] kod planu stahovani ceniku se nepodarilo nacist', String(e)),
-  );
 }
 
 export function defineController(): void {
@@ -146,10 +109,13 @@ export function defineController(): void {
       // successful download, and then the schedule, so that the watch hears every download it starts
       DATA.priceWatchReady = new Promise((made) =>
         afterFirstPage(() =>
-          void startPriceWatch().finally(() => {
-            made();
-            void startSchedule();
-          }),
+          void import('./controller-after-start').then(
+            ({ startAfterFirstPage }) => startAfterFirstPage(made),
+            (e: unknown) => {
+              L.error('[CTRL] kod sledovani cen a planu stahovani se nepodarilo nacist', String(e));
+              made();
+            },
+          ),
         ),
       );
     },
