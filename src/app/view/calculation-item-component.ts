@@ -28,7 +28,6 @@ import { afterFirstPage } from '../../core/after-first-page';
 import { onDemand } from '../../platform/on-demand';
 import type { ComponentDefaults, GroupNumber } from '../config/data-tables';
 import { SlideSelectComponent, VALUE_CHANGE } from './slide-select-component';
-import { sameValue } from './slide-select-geometry';
 import { CalculationItemPriceComponent } from './calculation-item-price-component';
 import { priceScale, productLabel, rowVisibility, weightPickerValue, weightScale, type PickerEntry } from './calculation-item-rules';
 
@@ -148,12 +147,12 @@ export class CalculationItemComponent extends CommonView<CalculationItemOptions>
     picker.needRender = false;
   }
 
-  private showProductName(): void {
+  showProductName(): void {
     const item = this.calcItem.getPriceItem();
     if (this.productName) this.productName.textContent = item ? productLabel(item) : '';
   }
 
-  private clearProductName(): void {
+  clearProductName(): void {
     if (this.productName) this.productName.textContent = '';
   }
 
@@ -211,38 +210,16 @@ export class CalculationItemComponent extends CommonView<CalculationItemOptions>
     e.stopPropagation();
     this.activate(e);
     loadProductChoice().then(
-      ({ openProductChoice }) =>
+      ({ openProductChoice, takeProductChoice }) =>
         openProductChoice({
           group: this.group,
           online: this.calcItem.isOnlinePricelist(),
           selectedValue: this.calcItem.get('priceItemId'),
           title: this.selectTitles[this.group],
-          onSelected: (value) => this.onProductSelected(value),
+          onSelected: (value) => takeProductChoice(this, value),
         }),
       (err: unknown) => L.error('[CalculationItemComponent] kod vyberu produktu se nepodarilo nacist', String(err)),
     );
-  }
-
-  /** The product choice's answer, a text: "" for the empty choice. */
-  onProductSelected(value: unknown): void {
-    L.info('[CalculationItemComponent] zmena vybrane polozy ceniku: ' + String(value));
-    const text = value === undefined || value === null ? '' : String(value);
-    if (text === '') {
-      this.calcItem.set('priceItemId', null);
-      this.calcItem.changeWeightToDefault();
-      this.clearProductName();
-      this.applyVisibility();
-      this.updateWeight();
-      return;
-    }
-    // compared by value: the text 3 equals the number 3
-    if (sameValue(text, this.calcItem.get('priceItemId'))) return;
-    this.calcItem.set('priceItemId', text);
-    this.calcItem.changeWeightToDefault();
-    this.applyVisibility();
-    this.showProductName();
-    this.updatePrice();
-    this.updateWeight();
   }
 }
 

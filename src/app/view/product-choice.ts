@@ -3,14 +3,17 @@
  * group's products of the row's price list, the current one selected, with
  * an empty choice at the top. Coffee and milk get the plain list; "other"
  * products come in segments by category, the categories in rising number,
- * then the remainder. The row's own reaction to the answer stays with the
- * row; this is what a tap on its product column needs, so it loads once the
- * first page is painted, and a tap that comes sooner waits for it.
+ * then the remainder; the row takes the answer (`takeProductChoice`). This
+ * is what a tap on its product column needs, so it loads once the first
+ * page is painted, and a tap that comes sooner waits for it.
  */
 import type { BasePriceList } from '../model/base-price-list';
 import { localize } from '../../core/i18n/localize';
 import type { GroupNumber } from '../config/data-tables';
+import { L } from '../../core/log';
 import { productLabel, type ProductItem } from './calculation-item-rules';
+import { sameValue } from './slide-select-geometry';
+import type { CalculationItemComponent } from './calculation-item-component';
 
 /** One row of a product choice. */
 export interface ProductRow {
@@ -98,4 +101,27 @@ export function productChoiceParams(row: ProductChoiceRow): Record<string, unkno
 export function openProductChoice(row: ProductChoiceRow): void {
   const page = row.group === 3 ? '#generic_segmented_select' : '#generic_select';
   CTRL.page(page, productChoiceParams(row), { animation: 'slideup' });
+}
+
+/** A row takes the product choice's answer, a text: "" for the empty choice. */
+export function takeProductChoice(row: CalculationItemComponent, value: unknown): void {
+  L.info('[CalculationItemComponent] zmena vybrane polozy ceniku: ' + String(value));
+  const calcItem = row.calcItem;
+  const text = value === undefined || value === null ? '' : String(value);
+  if (text === '') {
+    calcItem.set('priceItemId', null);
+    calcItem.changeWeightToDefault();
+    row.clearProductName();
+    row.applyVisibility();
+    row.updateWeight();
+    return;
+  }
+  // compared by value: the text 3 equals the number 3
+  if (sameValue(text, calcItem.get('priceItemId'))) return;
+  calcItem.set('priceItemId', text);
+  calcItem.changeWeightToDefault();
+  row.applyVisibility();
+  row.showProductName();
+  row.updatePrice();
+  row.updateWeight();
 }
