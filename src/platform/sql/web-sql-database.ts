@@ -82,30 +82,20 @@ function toBindValue(value: unknown): SqlValue {
   return String(value);
 }
 
-class Rows {
-  readonly #list: SqlRow[];
-  constructor(list: SqlRow[]) {
-    this.#list = list;
-  }
-  get length(): number {
-    return this.#list.length;
-  }
-  item(index: number): SqlRow {
-    const row = this.#list[index];
-    if (row === undefined) throw new RangeError('no row ' + index);
-    return row;
-  }
-}
-
-class ResultSet implements SqlResultSet {
-  readonly rows: Rows;
-  constructor(
-    rows: SqlRow[],
-    readonly rowsAffected: number,
-    readonly insertId: number | undefined,
-  ) {
-    this.rows = new Rows(rows);
-  }
+/** A statement's result as the interface hands it out: the rows read by position. */
+function resultSet({ rows, rowsAffected, insertId }: { rows: SqlRow[]; rowsAffected: number; insertId?: number }): SqlResultSet {
+  return {
+    rows: {
+      length: rows.length,
+      item(index) {
+        const row = rows[index];
+        if (row === undefined) throw new RangeError('no row ' + index);
+        return row;
+      },
+    },
+    rowsAffected,
+    insertId,
+  };
 }
 
 class Transaction implements SqlTransaction {
@@ -392,7 +382,7 @@ export class WebSqlDatabase implements SqlDatabase {
       if (r.write) p.writes.push([statement.sql, statement.args]);
       if (statement.success) {
         try {
-          statement.success(tx, new ResultSet(r.rows, r.rowsAffected, r.insertId));
+          statement.success(tx, resultSet(r));
         } catch (e) {
           p.failure = thrownError(e);
           return false;
