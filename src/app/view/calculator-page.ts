@@ -23,6 +23,10 @@ import { CalculationItemComponent } from './calculation-item-component';
 import { CalculationPriceComponent } from './calculation-price-component';
 import type { BannerComponent } from './banner-component';
 import { afterNextPaint } from '../../platform/after-paint';
+import { onDemand } from '../../platform/on-demand';
+
+/** The banner's code with its style sheet, loaded on the calculator's first entry. */
+const loadBanner = onDemand(() => import('./banner-component').then((code) => code.loadBannerStyles().then(() => code)));
 
 /** The longest the weights lag behind the cup size while the bar is dragged, in ms. */
 export const CUP_SIZE_UPDATE_MS = 250;
@@ -46,7 +50,6 @@ export class CalculatorPage extends PageView {
   declare cupSlider: SlideSelectComponent;
   /** the banner, once its code has loaded after the first entry */
   declare banner: BannerComponent | undefined;
-  declare bannerLoad: Promise<BannerComponent> | undefined;
   declare cupSizeWeigthChangeTimeout: ReturnType<typeof setTimeout> | undefined;
   declare cupSizeNextWeightChange: unknown;
 
@@ -85,7 +88,6 @@ export class CalculatorPage extends PageView {
     this.addSubview(this.cupSlider);
 
     this.banner = undefined;
-    this.bannerLoad = undefined;
   }
 
   override onEnter(): void {
@@ -100,22 +102,19 @@ export class CalculatorPage extends PageView {
    * load, the next entry tries again.
    */
   private showBanner(): void {
-    this.bannerLoad ??= new Promise<void>((painted) => afterNextPaint(painted))
-      .then(() => import('./banner-component'))
-      .then((code) => code.loadBannerStyles().then(() => code))
-      .then(({ BannerComponent }) => {
-        const banner = new BannerComponent({ el: this.el.querySelector<HTMLElement>('.banner'), parentPage: this });
-        this.banner = banner;
-        this.addSubview(banner);
-        return banner;
-      });
-    this.bannerLoad.then(
-      (banner) => banner.loadAndShow(),
-      (e: unknown) => {
-        L.error('[CalculatorPage] banner code failed to load', String(e));
-        this.bannerLoad = undefined;
-      },
-    );
+    const show = (): void =>
+      void loadBanner().then(
+        ({ BannerComponent }) => {
+          if (!this.banner) {
+            this.banner = new BannerComponent({ el: this.el.querySelector<HTMLElement>('.banner'), parentPage: this });
+            this.addSubview(this.banner);
+          }
+          this.banner.loadAndShow();
+        },
+        (e: unknown) => L.error('[CalculatorPage] banner code failed to load', String(e)),
+      );
+    if (this.banner) show();
+    else afterNextPaint(show);
   }
 
   /** While the bar is dragged: the weights follow the latest size, at most every 250 ms. */
