@@ -30,7 +30,7 @@ import './core/i18n/translate-dates';
 import './core/i18n/init-on-ready';
 
 // network and device services
-import './core/util/network';
+import './core/util/network-events';
 import './core/util/droid-buttons';
 
 // the local data frame: database, record and list bases, persistence hook, MODEL utilities, error report

@@ -7,11 +7,16 @@
  * `CTRL.config.errorRetryMin` minutes. The caller calls again after every
  * failed attempt, so the retries go on for as long as the app runs.
  *
+ * The start-up has only the events and the held-back work
+ * (network-events.ts); this code, which the price list's schedule needs,
+ * loads with it and once the first page is painted, and joins that object.
+ *
  * Its lines go straight to the console, whatever the log threshold.
  */
 import { NAMESPACE } from '../namespace';
 import type { ConnectionType } from '../../platform/bridge';
 import { phoneBridge } from '../native';
+import { NetworkEvents } from './network-events';
 
 export type NetworkCallback = (type: ConnectionType) => void;
 
@@ -29,19 +34,7 @@ function platformConnectionType(): ConnectionType {
   return typeof navigator !== 'undefined' && navigator.onLine === false ? 'none' : 'unknown';
 }
 
-let subscribedTo: EventTarget | undefined;
-
-export const Network = {
-  /** functions to run at the next "online" event, in the order registered */
-  callWhenOnline: [] as unknown[],
-
-  init(target: EventTarget | undefined = globalThis.window): void {
-    if (!target || subscribedTo === target) return;
-    subscribedTo = target;
-    target.addEventListener('online', () => Network.onOnline());
-    target.addEventListener('offline', () => Network.onOffline());
-  },
-
+export const Network = Object.assign(NetworkEvents, {
   /** "unknown" when online and not forced offline, else "none"; host is not used. */
   checkNetwork(_host: string | undefined, callback: NetworkCallback): void {
     const type: ConnectionType = config().forceOffline ? 'none' : platformConnectionType() === 'none' ? 'none' : 'unknown';
@@ -80,26 +73,6 @@ export const Network = {
     setTimeout(requestHandler, minutes * 60 * 1000);
   },
 
-  onOnline(): void {
-    console.log('[Network] Jsme online...');
-    if (Network.callWhenOnline.length === 0) return;
-    // work registered while this runs waits for the next "online" event
-    const queued = Network.callWhenOnline;
-    Network.callWhenOnline = [];
-    for (const fn of queued) {
-      if (typeof fn !== 'function') continue;
-      try {
-        (fn as () => void)();
-      } catch (e) {
-        console.error('Chyba pri provadeni akce po prichodu do online, ' + String(e));
-      }
-    }
-  },
-
-  onOffline(): void {
-    console.log('[Network] Jsme offline...');
-  },
-
   /** Debugging aid: switches the forced offline state and labels the given element. */
   toggleOffline(element?: { textContent: string | null } | null): void {
     const cfg = globalThis.CTRL?.config as CtrlRoot['config'] | undefined;
@@ -113,7 +86,7 @@ export const Network = {
       Network.onOffline();
     }
   },
-};
+});
 
 declare global {
   interface UtilRoot {
