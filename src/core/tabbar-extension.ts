@@ -6,9 +6,10 @@
  * ids and scroll areas and are sized to the screen between the page's fixed
  * blocks and the tab bar (by the style sheet, see page-sizing.ts); touch moves
  * on the fixed blocks are swallowed so that only scroll areas move under a
- * finger. Nothing here reads the layout at start. The code of the scroll
- * areas and of the wrappers' sizing loads once the first page is painted,
- * or with the first page that has a wrapper: the calculator has none.
+ * finger. Nothing here reads the layout at start. The code that makes a
+ * page's scroll areas and sizes its wrappers (page-scroll-areas.ts) loads
+ * once the first page is painted, or with the first page that has a
+ * wrapper: the calculator has none.
  *
  * It starts at document ready, after the app's own document-ready work, and
  * from then on prepares each page when its view fires "pageInserted".
@@ -28,7 +29,6 @@ import {
   onPageSwitch,
   type PageSwitchHandler,
 } from '../platform/pages';
-import type { ScrollArea } from '../platform/scroll-area';
 import { SCROLL_PAGE_CLASS, SCROLL_WRAPPER_CLASS, scrollAreaOf } from '../platform/scroll-wrapper';
 import { TAP_EVENT } from '../platform/tap-event';
 
@@ -45,10 +45,6 @@ export const ENABLED_CLASS = 'enabled';
 export const HIDE_TABBAR_CLASS = 'hide_tabbar';
 export const KEEP_TABBAR_CLASS = 'keep_tabbar';
 export const TABBAR_SHOWN_CLASS = 'shown';
-/** fired on the document body when a scroll area was pulled down, with that area as `detail` (list views hear it) */
-export const PULL_DOWN_EVENT = 'onPullDown';
-/** room above the content of a wrapper that holds a pull-down element, in px */
-export const PULL_DOWN_OFFSET = 40;
 
 const state: { clickHandler: TabClickHandler | undefined } = {
   clickHandler: undefined,
@@ -156,24 +152,8 @@ const swallowTouchMove = (e: Event): void => {
   e.stopPropagation();
 };
 
-function firePullDown(area: ScrollArea): void {
-  // after the pull-down's new look has been drawn
-  setTimeout(() => {
-    document.body.dispatchEvent(new CustomEvent<ScrollArea>(PULL_DOWN_EVENT, { detail: area }));
-  }, 100);
-}
-
-/** The code that only pages with scroll wrappers need: their scroll areas and their sizing. */
-interface ScrollAreaCode {
-  areas: typeof import('../platform/scroll-area');
-  sizing: typeof import('./page-sizing');
-}
-
-/** The scroll areas' and the wrappers' sizing code, loaded with the first page that has a wrapper or once the first page is painted. */
-export const loadScrollAreas = onDemand(
-  (): Promise<ScrollAreaCode> =>
-    Promise.all([import('../platform/scroll-area'), import('./page-sizing')]).then(([areas, sizing]) => ({ areas, sizing })),
-);
+/** The code that only pages with scroll wrappers need (page-scroll-areas.ts): their scroll areas and their sizing, loaded with the first page that has a wrapper or once the first page is painted. */
+export const loadScrollAreas = onDemand(() => import('./page-scroll-areas'));
 
 /**
  * Sizes the scroll wrappers of a page (the current page when none is given).
@@ -181,18 +161,7 @@ export const loadScrollAreas = onDemand(
  * sized once its areas are made (see makeScrollAreas), or when it is entered.
  */
 function setPageHeight(page: Element | undefined, doc: Document): void {
-  loadScrollAreas.loaded?.sizing.setPageHeight(page, doc);
-}
-
-/** Gives the wrappers of a page their scroll areas; a wrapper gone meanwhile (its page destroyed) is left. */
-function makeScrollAreas(code: ScrollAreaCode, page: HTMLElement, wrappers: readonly HTMLElement[]): void {
-  for (const wrapper of wrappers) {
-    if (scrollAreaOf(wrapper) || !wrapper.isConnected) continue;
-    const pull = wrapper.querySelector('.pullDown') !== null;
-    const area = new code.areas.ScrollArea(wrapper, { topOffset: pull ? PULL_DOWN_OFFSET : 0, pullToRefresh: pull });
-    if (pull) area.on(code.areas.SCROLL_PULL, firePullDown);
-    if (page === currentPage(page.ownerDocument)) code.sizing.setPageHeight(page, page.ownerDocument);
-  }
+  loadScrollAreas.loaded?.setPageHeight(page, doc);
 }
 
 /** Prepares a page: scroll wrappers and their areas, swallowed moves, and the switch reactions. */
@@ -211,10 +180,10 @@ export function preparePage(page: HTMLElement): void {
   if (wrappers.some((wrapper) => !scrollAreaOf(wrapper))) {
     // the wrappers scroll by the style sheet meanwhile: the areas add their reports and the pull-down
     const code = loadScrollAreas.loaded;
-    if (code) makeScrollAreas(code, page, wrappers);
+    if (code) code.makeScrollAreas(page, wrappers);
     else
       loadScrollAreas().then(
-        (code) => makeScrollAreas(code, page, wrappers),
+        (code) => code.makeScrollAreas(page, wrappers),
         (e: unknown) => L.error('[tabbar] unable to load the scroll areas', String(e)),
       );
   }

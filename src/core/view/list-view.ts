@@ -9,7 +9,7 @@ import { NAMESPACE } from '../namespace';
 import { TemplatedView, isDataEmpty, isPlainRecord, type TemplatedViewOptions } from './templated-view';
 import { escapeHtml } from '../../platform/template';
 import type { ScrollArea } from '../../platform/scroll-area';
-import { PULL_DOWN_EVENT } from '../tabbar-extension';
+import { PULL_DOWN_EVENT } from '../page-scroll-areas';
 
 export interface ListViewOptions extends TemplatedViewOptions {
   pullToRefresh?: boolean;

@@ -4,7 +4,8 @@
 // except a wrapper whose page has gone meanwhile.
 import { expect, it, vi } from 'vitest';
 import '../../load/screens';
-import { loadScrollAreas, preparePage, PULL_DOWN_EVENT } from '../../../src/core/tabbar-extension';
+import { loadScrollAreas, preparePage } from '../../../src/core/tabbar-extension';
+import { PULL_DOWN_EVENT } from '../../../src/core/page-scroll-areas';
 import { scrollAreaOf } from '../../../src/platform/scroll-wrapper';
 import { SCROLL_PULL } from '../../../src/platform/scroll-area';
 
