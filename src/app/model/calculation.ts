@@ -39,7 +39,7 @@ type ComponentMap = Record<number, CalculationComponent>;
 
 export class Calculation extends BaseModel<CalculationAttributes> {
   /** group → live component; made on first use */
-  declare private componentMap: ComponentMap | undefined;
+  #componentMap: ComponentMap | undefined;
 
   getName(): unknown {
     return this.get('name');
@@ -92,19 +92,19 @@ export class Calculation extends BaseModel<CalculationAttributes> {
   changeCurrency(currency: unknown): void {
     if (currency === this.get('currency')) return;
     this.set('currency', currency);
-    for (const component of Object.values(this.map())) component.onPriceItemIdChange();
+    for (const component of Object.values(this.#map())) component.onPriceItemIdChange();
     this.trigger(CURRENCY_UPDATE);
   }
 
   /** The components by group, in group order. The object is a copy; change components through the calculation. */
   getComponents(): ComponentMap {
-    return { ...this.map() };
+    return { ...this.#map() };
   }
 
   /** The component of `group`; with `createIfNeeded` a missing one is made from the defaults. */
   getComponent(group: number | string, createIfNeeded?: boolean): CalculationComponent | undefined {
     const key = Number(group);
-    const existing = this.map()[key];
+    const existing = this.#map()[key];
     if (existing || !createIfNeeded) return existing;
     const component = this.setComponent(key, new CalculationComponent(this.getDefaultValuesForComponent(key), { calculation: this }));
     this.trigger(PRICE_UPDATE, this);
@@ -117,19 +117,19 @@ export class Calculation extends BaseModel<CalculationAttributes> {
    */
   setComponent(group: number | string, component?: CalculationComponent | ComponentAttributes | null): CalculationComponent | undefined {
     const key = Number(group);
-    const map = this.map();
+    const map = this.#map();
     const previous = map[key];
     if (previous) this.stopListening(previous);
     let result: CalculationComponent | undefined;
     if (component) {
-      result = this.adopt(component);
+      result = this.#adopt(component);
       result.set('group', key);
       map[key] = result;
-      this.listenTo(result, CHANGE_EVENT, this.onComponentChange);
+      this.listenTo(result, CHANGE_EVENT, this.#onComponentChange);
     } else {
       delete map[key];
     }
-    this.writeComponents();
+    this.#writeComponents();
     this.trigger(PRICE_UPDATE, this);
     return result;
   }
@@ -137,7 +137,7 @@ export class Calculation extends BaseModel<CalculationAttributes> {
   /** The cup cost after discount, in currency units, not rounded. */
   getPriceSum(): number {
     let sum = 0;
-    for (const component of Object.values(this.map())) sum += component.getPriceSum();
+    for (const component of Object.values(this.#map())) sum += component.getPriceSum();
     const discount = this.get('discount');
     const percent = isBlank(discount) ? 0 : Number(discount);
     return (sum * (100 - percent)) / 100;
@@ -147,7 +147,7 @@ export class Calculation extends BaseModel<CalculationAttributes> {
   unbindAll(): void {
     this.off();
     this.stopListening();
-    if (this.componentMap) for (const component of Object.values(this.componentMap)) component.unbindAll();
+    if (this.#componentMap) for (const component of Object.values(this.#componentMap)) component.unbindAll();
   }
 
   /**
@@ -178,23 +178,23 @@ export class Calculation extends BaseModel<CalculationAttributes> {
   }
 
   /** The component map, made from the `components` record on first use. */
-  private map(): ComponentMap {
-    if (this.componentMap) return this.componentMap;
+  #map(): ComponentMap {
+    if (this.#componentMap) return this.#componentMap;
     const map: ComponentMap = {};
-    this.componentMap = map;
+    this.#componentMap = map;
     const stored = this.get('components') ?? {};
     for (const key of Object.keys(stored)) {
       const component = new CalculationComponent(stored[key], { calculation: this });
       map[Number(key)] = component;
-      this.listenTo(component, CHANGE_EVENT, this.onComponentChange);
+      this.listenTo(component, CHANGE_EVENT, this.#onComponentChange);
     }
     // online components have just taken the current prices of their items
-    this.writeComponents();
+    this.#writeComponents();
     this.trigger(PRICE_UPDATE, this);
     return map;
   }
 
-  private adopt(component: CalculationComponent | ComponentAttributes): CalculationComponent {
+  #adopt(component: CalculationComponent | ComponentAttributes): CalculationComponent {
     if (!(component instanceof CalculationComponent)) {
       return new CalculationComponent(component, { calculation: this });
     }
@@ -206,14 +206,14 @@ export class Calculation extends BaseModel<CalculationAttributes> {
     return component;
   }
 
-  private onComponentChange(): void {
-    this.writeComponents();
+  #onComponentChange(): void {
+    this.#writeComponents();
     this.trigger(PRICE_UPDATE, this);
   }
 
   /** Rewrites `components` from the component objects, each with all its attributes. */
-  private writeComponents(): void {
-    const map = this.componentMap ?? {};
+  #writeComponents(): void {
+    const map = this.#componentMap ?? {};
     const record: Record<string, ComponentAttributes> = {};
     for (const key of Object.keys(map)) record[key] = map[Number(key)]!.toJSON();
     if (Object.keys(record).length === 0 && !this.has('components')) return;

@@ -21,26 +21,26 @@ export const PRICE_CHANGE = 'calculation:price:change';
 export const WEIGHT_EVENT = 'weight';
 
 export class CurrentCalculationHolder extends EventHub {
-  private current: Calculation | undefined = undefined;
+  #current: Calculation | undefined = undefined;
 
   /** Passes the current calculation's "price:update" on to the holder's subscribers. */
-  private readonly forwarder = (): void => {
+  readonly #forwarder = (): void => {
     this.trigger(PRICE_CHANGE);
   };
 
   /** The current calculation; a new one from the settings when there is none (without an event). */
   get(): Calculation {
-    if (!this.current) this.makeCurrent(this.createFromSettings());
-    return this.current!;
+    if (!this.#current) this.#makeCurrent(this.#createFromSettings());
+    return this.#current!;
   }
 
   hasCurrentCalculation(): boolean {
-    return this.current !== undefined;
+    return this.#current !== undefined;
   }
 
   /** Drops the current calculation; the next `get` makes a new one. */
   clear(): void {
-    this.dropCurrent();
+    this.#dropCurrent();
     this.trigger(INSTANCE_CHANGE);
   }
 
@@ -51,12 +51,12 @@ export class CurrentCalculationHolder extends EventHub {
    */
   load(id: unknown): void {
     L.info('[CurrentCalculation] nacitam ulozenou kalkulaci', id);
-    this.dropCurrent();
+    this.#dropCurrent();
     const favourite = (DATA as Partial<DataRoot>).calculations?.get(id);
     if (!favourite) throw new Error('kalkulace ' + String(id) + ' neexistuje');
     const copy = favourite.clone();
     copy.set('id', null);
-    this.makeCurrent(copy);
+    this.#makeCurrent(copy);
     this.trigger(INSTANCE_CHANGE);
   }
 
@@ -67,7 +67,7 @@ export class CurrentCalculationHolder extends EventHub {
    * the cup size apart from the rounding.
    */
   updateCupSize(newCupSize: unknown): void {
-    const calculation = this.current;
+    const calculation = this.#current;
     if (!calculation) return;
     const size = typeof newCupSize === 'string' && newCupSize.trim() !== '' && Number.isFinite(Number(newCupSize)) ? Number(newCupSize) : newCupSize;
     const factor = Number(size) / Number(calculation.getCupSize());
@@ -83,7 +83,7 @@ export class CurrentCalculationHolder extends EventHub {
     }
   }
 
-  private createFromSettings(): Calculation {
+  #createFromSettings(): Calculation {
     const profile = CTRL.User.phoneProfile;
     return new Calculation({
       discount: profile.getSetting('discount'),
@@ -93,14 +93,14 @@ export class CurrentCalculationHolder extends EventHub {
     });
   }
 
-  private makeCurrent(calculation: Calculation): void {
-    calculation.on(PRICE_UPDATE, this.forwarder);
-    this.current = calculation;
+  #makeCurrent(calculation: Calculation): void {
+    calculation.on(PRICE_UPDATE, this.#forwarder);
+    this.#current = calculation;
   }
 
-  private dropCurrent(): void {
-    this.current?.unbindAll();
-    this.current = undefined;
+  #dropCurrent(): void {
+    this.#current?.unbindAll();
+    this.#current = undefined;
   }
 }
 

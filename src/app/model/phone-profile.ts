@@ -60,10 +60,10 @@ export class PhoneProfile extends BasePhoneProfile<PhoneProfileAttributes> {
    */
   setSettings(values: Partial<Settings> & Partial<ExtraSettings>): void {
     this.set(values);
-    if (!this.store()) this.tellNotStored();
+    if (!this.store()) this.#tellNotStored();
   }
 
-  private tellNotStored(): void {
+  #tellNotStored(): void {
     L.error('[PhoneProfile] nastaveni nelze ulozit, plati jen pro tento beh');
     const bridge = (globalThis as { NATIVE?: Partial<NativeRoot> }).NATIVE?.bridge;
     bridge?.alert(localize(SETTINGS_NOT_STORED));

@@ -45,7 +45,7 @@ export interface Download {
 export const loadDownloadCode = onDemand(() => import('./price-list-download'));
 
 export class PriceListOnline extends BasePriceList<OnlinePrice> {
-  private declare _download: Download | undefined;
+  #download: Download | undefined;
 
   override get sqlstore(): boolean {
     return true;
@@ -71,7 +71,7 @@ export class PriceListOnline extends BasePriceList<OnlinePrice> {
 
   /** True while a download is under way. */
   isUpdating(): boolean {
-    return this._download !== undefined;
+    return this.#download !== undefined;
   }
 
   /** Downloads the price list and stores it. Both callbacks are optional. */
@@ -80,13 +80,13 @@ export class PriceListOnline extends BasePriceList<OnlinePrice> {
     const url = (CTRL.config as Partial<CtrlRoot['config']> | undefined)?.pricelistUrl;
     if (!url) throw new Error('PriceListOnline vyzaduje v konfiguraci pricelistUrl');
     const caller: Caller = { success, error };
-    if (this._download) {
+    if (this.#download) {
       L.info('[PriceListOnline] stahovani uz bezi, cekame na jeho vysledek');
-      this._download.callers.push(caller);
+      this.#download.callers.push(caller);
       return;
     }
     const download: Download = { callers: [caller] };
-    this._download = download;
+    this.#download = download;
     const code = loadDownloadCode.loaded;
     if (code) code.runDownload(this, download, url);
     else
@@ -100,11 +100,11 @@ export class PriceListOnline extends BasePriceList<OnlinePrice> {
   failDownload(download: Download, e: unknown): void {
     L.error('[PriceListOnline] zpracovani ceniku selhalo');
     L.exception(e);
-    if (this._download === download) this.finishDownload(download, 'error');
+    if (this.#download === download) this.finishDownload(download, 'error');
   }
 
   /** Tells the list's listeners that a download has succeeded; a listener's fault ends in the error report. */
-  private _announceSynced(): void {
+  #announceSynced(): void {
     try {
       this.trigger(PRICELIST_SYNCED, this);
     } catch (e) {
@@ -116,10 +116,10 @@ export class PriceListOnline extends BasePriceList<OnlinePrice> {
 
   /** Ends the download: success without a status, else every caller's error with it. */
   finishDownload(download: Download, status?: string): void {
-    if (this._download !== download) return;
+    if (this.#download !== download) return;
     // cleared first, so that a caller may start the next download from its callback
-    this._download = undefined;
-    if (status === undefined) this._announceSynced();
+    this.#download = undefined;
+    if (status === undefined) this.#announceSynced();
     for (const caller of download.callers) {
       // each caller gets its outcome, even when an earlier one fails on it
       try {

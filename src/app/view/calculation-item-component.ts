@@ -79,19 +79,19 @@ export class CalculationItemComponent extends CommonView<CalculationItemOptions>
     this.parentPage = options.parentPage;
     this.selectTitles = selectTitles;
     this.currentCalc = MODEL.CurrentCalculation;
-    this.takeComponent();
+    this.#takeComponent();
     this.sliderSettings = DATA.defaultComponentValues[this.group];
     this.listenTo(this.currentCalc, INSTANCE_CHANGE, this.onCalculationInstanceChange);
     this.priceCell = this.$first('.price-cell');
     this.productName = this.$first('.product-name .product-label') ?? this.$first('.product-name');
     this.priceSlider = new SlideSelectComponent({
       el: this.$first('.priceSlideSelect'),
-      values: this.priceValues(),
+      values: this.#priceValues(),
       parentPage: this.parentPage,
     });
     this.weightSlider = new SlideSelectComponent({
       el: this.$first('.weightSlideSelect'),
-      values: this.weightValues(),
+      values: this.#weightValues(),
       parentPage: this.parentPage,
     });
     this.priceView = new CalculationItemPriceComponent({ el: this.$first('.priceView') });
@@ -102,32 +102,32 @@ export class CalculationItemComponent extends CommonView<CalculationItemOptions>
   }
 
   /** Takes the group's component of the current calculation (made when missing) and follows its rescaling. */
-  private takeComponent(): void {
+  #takeComponent(): void {
     if (this.calcItem) this.stopListening(this.calcItem);
     this.calcItem = this.currentCalc.get().getComponent(this.group, true)!;
     this.listenTo(this.calcItem, WEIGHT_EVENT, this.onWeightUpdateInModel);
   }
 
-  private weightValues(): PickerEntry[] {
+  #weightValues(): PickerEntry[] {
     return weightScale(this.sliderSettings);
   }
 
   /** The price list of values in the current calculation's currency, read now. */
-  private priceValues(): PickerEntry[] {
+  #priceValues(): PickerEntry[] {
     return priceScale(this.sliderSettings, this.currentCalc.get().getCurrency());
   }
 
   /** Rebuilds both pickers and brings the whole row up to date. */
   render(): this {
     L.info('[CalculationItemComponent] render');
-    this.priceSlider.values = this.priceValues();
-    this.renderPicker(this.priceSlider);
-    this.weightSlider.values = this.weightValues();
-    this.renderPicker(this.weightSlider);
+    this.priceSlider.values = this.#priceValues();
+    this.#renderPicker(this.priceSlider);
+    this.weightSlider.values = this.#weightValues();
+    this.#renderPicker(this.weightSlider);
     this.updateWeight();
     const currency = CTRL.User.phoneProfile.getSetting('currency');
     for (const el of this.$('.item-head .currency')) el.textContent = String(currency ?? '');
-    this.namePickers(String(currency ?? ''));
+    this.#namePickers(String(currency ?? ''));
     this.showProductName();
     this.applyVisibility();
     this.updatePrice();
@@ -135,14 +135,14 @@ export class CalculationItemComponent extends CommonView<CalculationItemOptions>
   }
 
   /** The accessible names of the pickers, which show only numbers: the headings above them are not theirs. */
-  private namePickers(currency: string): void {
+  #namePickers(currency: string): void {
     const group = localize(DATA.groupNames[this.group]);
     this.weightSlider.el.setAttribute('aria-label', localize(WEIGHT_PICKER_NAME, group));
     this.priceSlider.el.setAttribute('aria-label', localize(PRICE_PICKER_NAME, group, currency));
   }
 
   /** Draws a picker now; its first show then has nothing left to draw. */
-  private renderPicker(picker: SlideSelectComponent): void {
+  #renderPicker(picker: SlideSelectComponent): void {
     picker.render();
     picker.needRender = false;
   }
@@ -201,7 +201,7 @@ export class CalculationItemComponent extends CommonView<CalculationItemOptions>
 
   onCalculationInstanceChange(): void {
     L.info('[CalculationItemComponent] detekovana zmena instance kalkulace.');
-    this.takeComponent();
+    this.#takeComponent();
     this.render();
   }
 
