@@ -12,6 +12,7 @@ import type { Model } from '../../platform/model';
 import { storage } from '../../platform/storage';
 import { afterFirstPage } from '../after-first-page';
 import { reloadApp } from '../reload-app';
+import { onDemand } from '../../platform/on-demand';
 
 export const FORCE_RELOAD_KEY = 'forceReload';
 
@@ -24,7 +25,7 @@ export function listAsJSON(array: ArrayLike<Model> | Iterable<Model>, method = '
   });
 }
 
-const loadWipe = (): Promise<typeof import('./wipe-store')> => import('./wipe-store');
+const loadWipe = onDemand(() => import('./wipe-store'));
 
 /** Empties the whole store and reloads the app. */
 export function wipeStore(): void {
