@@ -1,6 +1,7 @@
 /**
- * Utilities of the MODEL namespace: serialising an array of records, the
- * wipe of the whole local store and the forced-reload flag.
+ * Utilities of the MODEL namespace: the wipe of the whole local store, and
+ * (once the first page is painted, see later-model-utils.ts) serialising an
+ * array of records and the forced-reload flag, which nothing calls at start.
  *
  * The wipe (see wipe-store.ts) is only wanted after repeated failures, so
  * its code loads when it is asked for; it is fetched once the first page is
@@ -8,22 +9,9 @@
  * reloads all the same, as the error report promised, and the next failure
  * tries the wipe again.
  */
-import type { Model } from '../../platform/model';
-import { storage } from '../../platform/storage';
 import { afterFirstPage } from '../after-first-page';
 import { reloadApp } from '../reload-app';
 import { onDemand } from '../../platform/on-demand';
-
-export const FORCE_RELOAD_KEY = 'forceReload';
-
-/** The results of calling the named operation (default `toJSON`) on each record. */
-export function listAsJSON(array: ArrayLike<Model> | Iterable<Model>, method = 'toJSON'): unknown[] {
-  return Array.from(array as Iterable<Model>, (record) => {
-    const fn = (record as unknown as Record<string, unknown>)[method];
-    if (typeof fn !== 'function') throw new Error('zaznam nema metodu ' + method);
-    return (fn as () => unknown).call(record);
-  });
-}
 
 const loadWipe = onDemand(() => import('./wipe-store'));
 
@@ -40,32 +28,14 @@ export function wipeStore(): void {
 
 // a fetch that fails here is tried again, and reported, when a wipe comes
 afterFirstPage(() => void loadWipe().catch(() => undefined));
-
-/** The value stored under "forceReload", or nothing when it is absent. */
-export function shouldForceFullRelaod(): string | undefined {
-  return storage.get(FORCE_RELOAD_KEY) ?? undefined;
-}
-
-export function setForceFullReloadFlag(): void {
-  storage.set(FORCE_RELOAD_KEY, 'true');
-}
-
-export function remveForceFullReloadFlag(): void {
-  storage.remove(FORCE_RELOAD_KEY);
-}
+afterFirstPage(() => {
+  import('./later-model-utils').catch((e: unknown) => console.warn('[model] the later MODEL utilities could not load', e));
+});
 
 declare global {
   interface ModelRoot {
-    listAsJSON: typeof listAsJSON;
     wipeStore: typeof wipeStore;
-    shouldForceFullRelaod: typeof shouldForceFullRelaod;
-    setForceFullReloadFlag: typeof setForceFullReloadFlag;
-    remveForceFullReloadFlag: typeof remveForceFullReloadFlag;
   }
 }
 
-MODEL.listAsJSON = listAsJSON;
 MODEL.wipeStore = wipeStore;
-MODEL.shouldForceFullRelaod = shouldForceFullRelaod;
-MODEL.setForceFullReloadFlag = setForceFullReloadFlag;
-MODEL.remveForceFullReloadFlag = remveForceFullReloadFlag;
