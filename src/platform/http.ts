@@ -174,7 +174,13 @@ export type XmlParse = { document: Document | null } | { failure: string };
 export function parseXmlText(text: string): XmlParse {
   if (text.trim() === '') return { document: null };
   if (DOCTYPE.test(text)) return { failure: 'DOCTYPE refused' };
-  const doc = new DOMParser().parseFromString(text, 'application/xml');
+  let doc: Document;
+  try {
+    doc = new DOMParser().parseFromString(text, 'application/xml');
+  } catch (e) {
+    // a reader that is missing or gone (a document being torn down) reads nothing: getXml still never rejects
+    return { failure: 'no XML reader: ' + String(e) };
+  }
   if (hasParserError(doc)) return { failure: 'not well-formed XML' };
   if (doc.doctype) return { failure: 'DOCTYPE refused' };
   return { document: doc };

@@ -26,6 +26,13 @@ describe('getXml', () => {
     expect(result.ok && result.document?.getElementsByTagName('img')[0]?.textContent).toBe('a.png');
   });
 
+  it('reads no document, and does not reject, where the XML reader is gone (a document being torn down)', async () => {
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('<banner/>')));
+    vi.stubGlobal('DOMParser', undefined);
+    const result = await getXml('https://owner.example/banner.xml');
+    expect(result).toMatchObject({ ok: false, status: 'parsererror' });
+  });
+
   /** A reply whose headers come after `headersMs` and whose body sends `parts` then stalls, or ends when `end`. */
   function stallingServer(headersMs: number, parts: string[], end = false, partEveryMs = 0): void {
     vi.stubGlobal(
