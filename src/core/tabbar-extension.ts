@@ -55,10 +55,6 @@ export function setTabbarClickHandler(handler: TabClickHandler | undefined): voi
   state.clickHandler = handler;
 }
 
-export function tabbarClickHandler(): TabClickHandler | undefined {
-  return state.clickHandler;
-}
-
 /** The tab links in order. */
 export function tabLinks(doc: Document = document): HTMLAnchorElement[] {
   const bar = tabbarElement(doc);

@@ -70,12 +70,6 @@ export function offPageSwitch(page: Element, kind: SwitchKind, handler: PageSwit
   switchHandlers.get(page)?.[kind].delete(handler);
 }
 
-/** Number of switch handlers of a page element, for leak checks. */
-export function pageSwitchHandlerCount(page: Element): number {
-  const sets = switchHandlers.get(page);
-  return sets ? sets.start.size + sets.end.size : 0;
-}
-
 function report(page: HTMLElement, kind: SwitchKind, other: HTMLElement | undefined, info: PageSwitchInfo): void {
   const sets = switchHandlers.get(page);
   if (!sets) return;
@@ -86,10 +80,6 @@ function report(page: HTMLElement, kind: SwitchKind, other: HTMLElement | undefi
 
 export function configurePages(next: Partial<PageFrameworkOptions>): void {
   Object.assign(options, next);
-}
-
-export function pageOptions(): Readonly<PageFrameworkOptions> {
-  return options;
 }
 
 export function pageContainer(doc: Document = document): HTMLElement | null {
@@ -136,10 +126,6 @@ export function changePage(ref: string, animation?: string, doc: Document = docu
 
 export function onOrientationChange(handler: () => void): void {
   orientationHandlers.add(handler);
-}
-
-export function offOrientationChange(handler: () => void): void {
-  orientationHandlers.delete(handler);
 }
 
 /** Reports a turn or resize of the screen to every subscriber. */

@@ -85,14 +85,6 @@ export function registerTextTemplate(id: string, text: string): void {
   registry.set(id, { kind: 'text', text });
 }
 
-export function unregisterTemplate(id: string): void {
-  registry.delete(id);
-}
-
-export function hasTemplate(id: string): boolean {
-  return registry.has(id);
-}
-
 /** "banner" → "bannerTemplate"; an id that holds "Template" stays. */
 export function templateId(id: string): string {
   return id.includes(TEMPLATE_SUFFIX) ? id : id + TEMPLATE_SUFFIX;
