@@ -14,7 +14,7 @@
  * is not read at all. What the style sheet cannot know is the bottom room of
  * the scrolled content, which depends on what the content ends with.
  */
-import { isDisplayed } from './util/ui';
+import { isDisplayed } from './util/layout-measures';
 import { currentPage } from '../platform/pages';
 import { SCROLL_WRAPPER_CLASS, scrollAreaOf } from '../platform/scroll-wrapper';
 

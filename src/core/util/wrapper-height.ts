@@ -5,7 +5,7 @@
  * once the first page is painted.
  */
 import { NAMESPACE } from '../namespace';
-import { isDisplayed, outerHeight, tabbarHeight } from './ui';
+import { isDisplayed, outerHeight, tabbarHeight } from './layout-measures';
 
 /** Sizes the wrapper of that id to the screen less its page's bars (and the tab bar unless ignored). */
 export function setPageHeight(wrapperId: string, ignoreTabbar?: boolean): void {
