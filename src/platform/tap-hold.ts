@@ -10,6 +10,8 @@
  * comes before it is in does not take its own default (a link's address):
  * its tap, which is what the screens listen to, comes once the code is in.
  */
+import { onDemand } from './on-demand';
+
 type TapCode = typeof import('./tap');
 
 const TOUCH_TYPES = ['touchstart', 'touchend', 'touchcancel'] as const;
@@ -21,7 +23,14 @@ const TOUCH_TYPES = ['touchstart', 'touchend', 'touchcancel'] as const;
  */
 export function holdTaps(doc: Document = document, load: () => Promise<TapCode> = () => import('./tap')): () => Promise<void> {
   const early: Event[] = [];
-  let installing: Promise<void> | undefined;
+  const release = onDemand(() =>
+    load().then(({ installTap }) => {
+      for (const type of TOUCH_TYPES) doc.removeEventListener(type, keep);
+      doc.removeEventListener('touchmove', keep, true);
+      doc.removeEventListener('click', keepClick, true);
+      installTap(doc, early.splice(0));
+    }),
+  );
   const keep = (e: Event): void => {
     early.push(e);
     void release().catch((err: unknown) => console.error('[tap] unable to load the tap recogniser', err));
@@ -35,19 +44,5 @@ export function holdTaps(doc: Document = document, load: () => Promise<TapCode> 
   doc.addEventListener('touchmove', keep, { passive: true, capture: true });
   doc.addEventListener('click', keepClick, true);
 
-  function release(): Promise<void> {
-    return (installing ??= load().then(
-      ({ installTap }) => {
-        for (const type of TOUCH_TYPES) doc.removeEventListener(type, keep);
-        doc.removeEventListener('touchmove', keep, true);
-        doc.removeEventListener('click', keepClick, true);
-        installTap(doc, early.splice(0));
-      },
-      (e: unknown) => {
-        installing = undefined;
-        throw e;
-      },
-    ));
-  }
-  return release;
+  return () => release();
 }

@@ -6,8 +6,7 @@
  */
 import sheetUrl from '../../../styles/pages.css?url';
 import { loadStyleSheet } from '../../platform/style-sheet';
+import { onDemand } from '../../platform/on-demand';
 
-/** Resolves once the later pages' sheet applies; rejects should it not load. */
-export function loadLaterPageStyles(): Promise<void> {
-  return loadStyleSheet(sheetUrl);
-}
+/** Resolves once the later pages' sheet applies (one load for all the pages); rejects should it not load. */
+export const loadLaterPageStyles = onDemand(() => loadStyleSheet(sheetUrl));
