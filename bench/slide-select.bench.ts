@@ -12,6 +12,7 @@ import { chromium, type Browser, type CDPSession, type Page } from 'playwright-c
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium';
 import { startServer } from '../scripts/serve.mjs';
 import type { BenchRow } from './types';
+import { median } from './median';
 
 const MOVES = 100;
 const STEP_PX = 4;
@@ -55,13 +56,6 @@ interface Probe {
 type ProbeWindow = { benchProbe: Probe; benchProbeStop: () => void };
 
 type Send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) => Promise<void>;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  if (sorted.length === 0) return NaN;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);

@@ -33,6 +33,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium';
 import { startServer } from '../scripts/serve.mjs';
 import type { BenchRow } from './types';
+import { median } from './median';
 
 const ROUNDS = Number(process.env['STARTUP_ROUNDS'] ?? 15);
 const THROTTLING = 4;
@@ -50,12 +51,6 @@ interface Start {
   styleLayoutMs: number;
   /** the frame's start-up marks, ms from navigation */
   marks: Record<string, number>;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 async function phone(browser: Browser, serviceWorkers: 'allow' | 'block'): Promise<BrowserContext> {
