@@ -76,16 +76,20 @@ export function readBackup(text: string): BackupReading {
   return { ok: true, contents, created };
 }
 
-/** A record's content apart from its id, members in a fixed order, to tell the same favourite twice. */
+/**
+ * A record's content apart from its number (`id` and `apiid`, which are the
+ * same number), members in a fixed order, to tell the same favourite twice:
+ * one restored under a new number is still the same favourite.
+ */
 function sameness(record: StoredRecord): string {
   const sorted = (value: unknown): unknown =>
     isRecord(value) ? Object.fromEntries(Object.keys(value).sort().map((k) => [k, sorted(value[k])])) : value;
-  const { id: _id, ...rest } = record;
+  const { id: _id, apiid: _apiid, ...rest } = record;
   return JSON.stringify(sorted(rest));
 }
 
 export interface RestorePlan {
-  /** the favourites to add, each with the id it keeps or null where the store must give a new one */
+  /** the favourites to add, each with the id (and `apiid`) it keeps, or null for both where it needs a new number */
   add: StoredRecord[];
   skipped: number;
 }
@@ -106,7 +110,7 @@ export function planRestore(existing: readonly StoredRecord[], incoming: readonl
     const id = record.id;
     const keeps = typeof id === 'number' && Number.isInteger(id) && id > 0 && !ids.has(String(id));
     if (keeps) ids.add(String(id));
-    add.push({ ...record, id: keeps ? id : null });
+    add.push({ ...record, apiid: keeps ? id : null, id: keeps ? id : null });
   }
   return { add, skipped };
 }

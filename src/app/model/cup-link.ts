@@ -16,6 +16,11 @@ export const CUP_LINK_VERSION = 1;
 /** Longer than any real cup can make, short enough that reading it costs nothing. */
 export const MAX_LINK_LENGTH = 2048;
 const MAX_NAME_LENGTH = 100;
+const MAX_ITEM_ID_LENGTH = 40;
+
+/** Control and text-direction characters have no place in a name and could mislead the eye. */
+// eslint-disable-next-line no-control-regex -- the control characters are what it takes out
+const UNPRINTABLE = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
 
 export type Currency = 'CZK' | 'EUR';
 export type ListType = 'UNIVERSAL' | 'ONLINE';
@@ -28,6 +33,8 @@ export interface SharedComponent {
   weight: number;
   /** tenths of the currency unit per kilogram */
   kgPrice: number;
+  /** the product's name as the sender saw it, to name an item the receiver's list lacks */
+  itemName?: string;
 }
 
 export interface SharedCup {
@@ -81,7 +88,7 @@ export function encodeCupLink(cup: SharedCup): string {
     cup.discount,
     cup.currency,
     cup.priceListType,
-    cup.components.map((c) => [c.group, c.priceItemId, c.weight, c.kgPrice]),
+    cup.components.map((c) => (c.itemName ? [c.group, c.priceItemId, c.weight, c.kgPrice, c.itemName] : [c.group, c.priceItemId, c.weight, c.kgPrice])),
     cup.name,
     cup.vendCents ?? null,
   ];
@@ -97,14 +104,18 @@ const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isI
 const within = (v: unknown, min: number, max: number): v is number => isWhole(v) && v >= min && v <= max;
 
 function readComponent(raw: unknown, limits: CupLimits): SharedComponent | undefined {
-  if (!Array.isArray(raw) || raw.length !== 4) return undefined;
-  const [group, id, weight, kgPrice] = raw as unknown[];
+  if (!Array.isArray(raw) || (raw.length !== 4 && raw.length !== 5)) return undefined;
+  const [group, id, weight, kgPrice, itemName] = raw as unknown[];
   if (group !== 1 && group !== 2 && group !== 3) return undefined;
-  const idOk = id === null || (typeof id === 'string' && id.length > 0 && id.length <= 40 && /^[\w.-]+$/.test(id)) || within(id, 0, 1e9);
+  const idOk = id === null || (typeof id === 'string' && id.length > 0 && id.length <= MAX_ITEM_ID_LENGTH && /^[\w.-]+$/.test(id)) || within(id, 0, 1e9);
   if (!idOk || !within(weight, 0, limits.maxWeight)) return undefined;
   // an online item's kg price carries the hundredths of its pack price
   if (typeof kgPrice !== 'number' || !Number.isFinite(kgPrice) || kgPrice < 0 || kgPrice > limits.maxKgPrice) return undefined;
-  return { group, priceItemId: id as SharedComponent['priceItemId'], weight, kgPrice };
+  if (itemName !== undefined && (typeof itemName !== 'string' || itemName.length > MAX_NAME_LENGTH)) return undefined;
+  const component: SharedComponent = { group, priceItemId: id, weight, kgPrice };
+  const name = typeof itemName === 'string' ? itemName.replace(UNPRINTABLE, '') : '';
+  if (name !== '') component.itemName = name;
+  return component;
 }
 
 /**
@@ -149,8 +160,7 @@ export function decodeCupLink(fragment: string, limits: CupLimits): CupLinkResul
     currency,
     priceListType: listType,
     components,
-    // control characters have no place in a name and could mislead the eye
-    name: name.replace(/[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g, ''),
+    name: name.replace(UNPRINTABLE, ''),
   };
   if (vend !== null) cup.vendCents = vend;
   return { ok: true, cup };

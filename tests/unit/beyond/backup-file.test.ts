@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { makeBackup, planRestore, planSettings, readBackup, type BackupContents } from '../../../src/app/model/backup-file';
 import { crc32 } from '../../../src/app/model/crc32';
 
-const latte = { cupSize: 150, discount: 0, currency: 'CZK', priceListType: 'UNIVERSAL', components: { 1: { weight: 70 } }, name: 'Latte', apiid: 4, id: 1 };
-const espresso = { ...latte, name: 'Espresso', apiid: 5, id: 2 };
+const latte = { cupSize: 150, discount: 0, currency: 'CZK', priceListType: 'UNIVERSAL', components: { 1: { weight: 70 } }, name: 'Latte', apiid: 1, id: 1 };
+const espresso = { ...latte, name: 'Espresso', apiid: 2, id: 2 };
 const contents: BackupContents = { settings: { currency: 'EUR', discount: 5 }, favourites: [latte, espresso] };
 const text = makeBackup(contents, new Date('2026-12-24T10:00:00Z'));
 
@@ -45,11 +45,13 @@ describe('a restore', () => {
   it('gives a new id where the id is taken, and keeps the same favourite from coming twice', () => {
     const mine = { ...latte, name: 'Mine' };
     const plan = planRestore([mine], [latte, { ...latte, id: 9 }, espresso]);
-    expect(plan).toEqual({ add: [{ ...latte, id: null }, espresso], skipped: 1 });
+    expect(plan).toEqual({ add: [{ ...latte, apiid: null, id: null }, espresso], skipped: 1 });
+    // restored under a new number, it is still the same favourite the next time
+    expect(planRestore([mine, { ...latte, apiid: 3, id: 3 }, espresso], [latte]).skipped).toBe(1);
   });
 
   it('tells the same favourite apart from its members order', () => {
-    const reordered = { id: 7, name: 'Latte', components: { 1: { weight: 70 } }, apiid: 4, priceListType: 'UNIVERSAL', currency: 'CZK', discount: 0, cupSize: 150 };
+    const reordered = { id: 7, name: 'Latte', components: { 1: { weight: 70 } }, apiid: 7, priceListType: 'UNIVERSAL', currency: 'CZK', discount: 0, cupSize: 150 };
     expect(planRestore([latte], [reordered]).skipped).toBe(1);
   });
 

@@ -9,7 +9,7 @@ const cup: SharedCup = {
   currency: 'CZK',
   priceListType: 'ONLINE',
   components: [
-    { group: 1, priceItemId: 'K-101', weight: 72, kgPrice: 2665.3 },
+    { group: 1, priceItemId: 'K-101', weight: 72, kgPrice: 2665.3, itemName: 'Espresso Oro 1 kg' },
     { group: 2, priceItemId: 7, weight: 50, kgPrice: 1500 },
     { group: 3, priceItemId: null, weight: 50, kgPrice: 2000 },
   ],
@@ -53,11 +53,12 @@ describe('a cup link', () => {
     ['an unknown list', withMember(4, 'OTHER'), 'out-of-range'],
     ['a weight beyond the drum', withMember(5, [[1, 'K-101', 301, 2000]]), 'out-of-range'],
     ['a fractional weight', withMember(5, [[1, 'K-101', 7.5, 2000]]), 'out-of-range'],
-    ['an infinite price', withMember(5, [[1, 'K-101', 70, 1e400]]), 'out-of-range'],
+    ['an infinite price', withMember(5, [[1, 'K-101', 70, Number.POSITIVE_INFINITY]]), 'out-of-range'],
     ['an item id with markup', withMember(5, [[1, '<img src=x onerror=alert(1)>', 70, 2000]]), 'out-of-range'],
     ['a group twice', withMember(5, [[1, 1, 70, 2000], [1, 2, 70, 2000]]), 'out-of-range'],
     ['four components', withMember(5, [[1, 1, 1, 1], [2, 1, 1, 1], [3, 1, 1, 1], [3, 1, 1, 1]]), 'damaged'],
     ['a name of another type', withMember(6, { toString: 1 }), 'out-of-range'],
+    ['an item name of another type', withMember(5, [[1, 'K-101', 70, 2000, 5]]), 'out-of-range'],
     ['a vend price as text', withMember(7, '15'), 'out-of-range'],
   ])('is refused when it is %s', (_what, link, reason) => {
     expect(decodeCupLink(link, limits)).toEqual({ ok: false, reason });
