@@ -50,3 +50,19 @@ export function setTargetMarginTenths(profile: Writable, currency: string, tenth
 export function setCoinStepCents(profile: Writable, currency: string, cents: number): void {
   profile.setSettings({ [COIN_STEP]: { ...stored(profile, COIN_STEP), [currency]: fromCents(cents) } });
 }
+
+/**
+ * Reads a margin as typed: a percent with at most one decimal after a point
+ * or a comma, a "%" after it allowed ("60", "62,5", "60 %"), below 100.
+ * Gives tenths of a percent, or undefined for anything else.
+ */
+export function parsePercentTenths(text: string): number | undefined {
+  const match = /^(\d{1,2})(?:[.,](\d)?)?\s*%?$/.exec(text.trim());
+  if (!match) return undefined;
+  return Number(match[1]) * 10 + Number(match[2] ?? '0');
+}
+
+/** Tenths of a percent as typed back: 600 → "60", 625 → "62.5". */
+export function formatPercentTenths(tenths: number, decimalSeparator = '.'): string {
+  return tenths % 10 === 0 ? String(tenths / 10) : String(Math.floor(tenths / 10)) + decimalSeparator + String(tenths % 10);
+}

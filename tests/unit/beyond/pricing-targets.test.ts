@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { getCoinStepCents, getTargetMarginTenths, setCoinStepCents, setTargetMarginTenths } from '../../../src/app/model/pricing-targets';
+import { formatPercentTenths, getCoinStepCents, getTargetMarginTenths, parsePercentTenths, setCoinStepCents, setTargetMarginTenths } from '../../../src/app/model/pricing-targets';
 
 /** A profile record as the phone profile keeps it, with its two operations. */
 function profile(record: Record<string, unknown> = {}) {
@@ -42,5 +42,27 @@ describe('the pricing targets', () => {
     [{ coinStep: { CZK: 2 } }, 200],
   ])('read a stored %j as a step of %i', (record, cents) => {
     expect(getCoinStepCents(profile(record), 'CZK')).toBe(cents);
+  });
+});
+
+describe('a typed margin', () => {
+  it.each([
+    ['60', 600],
+    ['62,5', 625],
+    ['62.5', 625],
+    [' 60 % ', 600],
+    ['0', 0],
+    ['99,9', 999],
+    ['100', undefined],
+    ['-5', undefined],
+    ['6.25', undefined],
+    ['abc', undefined],
+    ['', undefined],
+  ])('"%s" reads as %s tenths', (text, tenths) => {
+    expect(parsePercentTenths(text)).toBe(tenths);
+  });
+
+  it('is written back as typed', () => {
+    expect([formatPercentTenths(600), formatPercentTenths(625, ',')]).toEqual(['60', '62,5']);
   });
 });

@@ -92,6 +92,18 @@ export const en: Dictionary = {
   'Cena se změnila': 'Price changed',
   'Nedostupné': 'Unavailable',
   'Změněné ceny: {0}': 'Price changes: {0}',
+  'Cílová marže': 'Target margin',
+  'Krok mincí automatu': 'Machine coin step',
+  'Neplatná hodnota': 'Invalid value',
+  'Zálohovat': 'Back up',
+  'Obnovit ze zálohy': 'Restore',
+  'zaloha': 'backup',
+  'Zálohu se nepodařilo uložit.': 'Unable to save the backup.',
+  'Přidáno oblíbených: {0}. Už v aplikaci bylo: {1}.': 'Favourites added: {0}. Already in the app: {1}.',
+  'Obnova se přerušila, přidáno oblíbených: {0}.': 'The restore stopped; favourites added: {0}.',
+  'Soubor není záloha této aplikace.': 'This file is not a backup of this app.',
+  'Záloha je poškozená a nelze ji obnovit.': 'The backup is damaged and cannot be restored.',
+  'Záloha je z novější verze aplikace. Aplikaci nejdřív aktualizujte.': 'The backup comes from a newer version of the app. Update the app first.',
 };
 
 declare global {
