@@ -23,6 +23,9 @@ import { formatCents, parseMoney } from '../model/money';
 import { getVendPriceCents, setVendPriceCents } from '../model/vend-price';
 import { amountText, markupText, moneyText, percentText } from './figure-texts';
 import { SHARE_LABELS, shareText } from './share-text';
+import { renderPricingAnswers, TAKE_SUGGESTED } from './summary-pricing';
+import { pricingAnswers, lastWeight } from '../model/pricing-answers';
+import { getCoinStepCents, getTargetMarginTenths } from '../model/pricing-targets';
 import { canShareSheet, shareText as shareOrCopy } from './share-sheet';
 
 export const SUMMARY_MARGIN_TEMPLATE = 'summaryMarginTemplate';
@@ -57,6 +60,7 @@ export function renderSummaryMargin(data: SummaryMarginData) {
     ${figureRow('markup', SHARE_LABELS.markup)}
   </dl>
   <p class="loss-note" role="status" hidden><span class="i18n">${SHARE_LABELS.loss}</span></p>
+  <div class="pricing-answers" aria-live="polite"></div>
   <a href="#" class="button share-button" role="button"><span class="i18n">${canShareSheet() ? 'Sdílet' : 'Kopírovat'}</span></a>`;
 }
 
@@ -78,6 +82,7 @@ export class SummaryMargin extends TemplatedView {
       'input input[name=vendPrice]': 'onVendInput',
       'change input[name=vendPrice]': 'onVendChange',
       'tap .share-button': 'onShare',
+      ['tap .' + TAKE_SUGGESTED]: 'onTakeSuggested',
     };
   }
 
@@ -122,6 +127,21 @@ export class SummaryMargin extends TemplatedView {
     if (input && typeof cents === 'number') input.value = formatCents(cents);
   }
 
+  /** One tap takes the suggested price as the vend price, as if it had been typed. */
+  onTakeSuggested(e: Event): void {
+    this.activate(e);
+    e.preventDefault();
+    const calc = this.calc();
+    const input = this.input();
+    const cents = Number((e.target as Element | null)?.closest('[data-cents]')?.getAttribute('data-cents'));
+    if (!calc || !input || !Number.isInteger(cents)) return;
+    input.value = formatCents(cents);
+    input.setAttribute('aria-invalid', 'false');
+    this.toggle('.vend-error', false);
+    setVendPriceCents(calc, cents);
+    this.writeFigures();
+  }
+
   onShare(e: Event): void {
     this.activate(e);
     e.preventDefault();
@@ -146,6 +166,7 @@ export class SummaryMargin extends TemplatedView {
     this.text('.vat-rate', vat?.rate === undefined ? '' : String(vat.rate) + ' %');
     this.text('.vat-cost', vat ? amountText(vat.cost, currency) : '');
 
+    this.writePricing(calc, figures.extrasCents);
     const margin = hideMargin ? undefined : figures.margin;
     this.toggle('.margin-figures', margin !== undefined);
     this.toggle('.loss-note', margin?.loss === true);
@@ -156,6 +177,30 @@ export class SummaryMargin extends TemplatedView {
     this.text('.figure.profit dd', moneyText(margin.profitCents, currency));
     this.text('.figure.margin dd', margin.marginTenths === undefined ? '–' : percentText(margin.marginTenths));
     this.text('.figure.markup dd', margin.markupHundredths === undefined ? '–' : markupText(margin.markupHundredths));
+  }
+
+  /** The suggested vend price and the largest doses, at the targets of the calculation's currency. */
+  private writePricing(calc: Calculation, extrasCents: number): void {
+    const box = this.el.querySelector('.pricing-answers');
+    if (!box) return;
+    const profile = CTRL.User.phoneProfile;
+    const currency = String(calc.getCurrency() ?? '');
+    const targetTenths = getTargetMarginTenths(profile, currency);
+    const scale = DATA.defaultComponentValues[1];
+    const answers = pricingAnswers(calc, {
+      extrasCents,
+      targetTenths,
+      coinStepCents: getCoinStepCents(profile, currency),
+      minWeight: scale.minWeight,
+      maxWeight: lastWeight(scale.maxWeight, scale.weightStep),
+    });
+    box.innerHTML = renderPricingAnswers({
+      answers,
+      currency,
+      targetTenths,
+      groupName: (group) => calc.getComponent(group)?.getGroupName() ?? '',
+      localize,
+    }).markup;
   }
 
   private input(): HTMLInputElement | null {
