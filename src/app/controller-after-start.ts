@@ -45,8 +45,20 @@ function startSchedule(): Promise<void> {
   );
 }
 
+/**
+ * A cup received as a link opens once the calculator is painted: the lists
+ * are loaded by then, so it is priced with this phone's prices at once.
+ */
+function openCupLinks(): Promise<void> {
+  return import('./view/cup-link-opener').then(
+    ({ watchCupLinks }) => watchCupLinks(),
+    (e: unknown) => L.error('[CTRL] kod odkazu na kelimek se nepodarilo nacist', String(e)),
+  );
+}
+
 /** Makes the price watch, says so through `made` (its code loaded or not), then starts the schedule. */
 export function startAfterFirstPage(made: () => void): void {
+  void openCupLinks();
   void startPriceWatch().finally(() => {
     made();
     void startSchedule();

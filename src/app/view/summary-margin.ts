@@ -26,6 +26,8 @@ import { SHARE_LABELS, shareText } from './share-text';
 import { renderPricingAnswers, TAKE_SUGGESTED } from './summary-pricing';
 import { pricingAnswers, lastWeight } from '../model/pricing-answers';
 import { getCoinStepCents, getTargetMarginTenths } from '../model/pricing-targets';
+import { sharedCupOf } from '../model/shared-cup';
+import { cupLinkAddress } from './cup-link-opener';
 import { canShareSheet, shareText as shareOrCopy } from './share-sheet';
 
 export const SUMMARY_MARGIN_TEMPLATE = 'summaryMarginTemplate';
@@ -148,7 +150,10 @@ export class SummaryMargin extends TemplatedView {
     e.stopPropagation();
     const calc = this.calc();
     if (!calc) return;
-    const text = shareText(calc, this.figures(calc), localize, this.nameOf());
+    const name = this.nameOf();
+    // the text for people, then the link that opens the same cup in another phone's app
+    const link = cupLinkAddress(sharedCupOf(calc, name, I18N.selectedLanguage));
+    const text = shareText(calc, this.figures(calc), localize, name) + '\n\n' + link;
     void shareOrCopy(localize('Shrnutí'), text).then((outcome) => {
       if (outcome === 'copied') NATIVE.bridge.alert(localize(COPIED));
       else if (outcome === 'failed') NATIVE.bridge.alert(localize(COPY_FAILED));
