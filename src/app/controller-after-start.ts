@@ -16,10 +16,12 @@ import { PRICELIST_UPDATED } from './model/price-list-online';
  * favourites without their changes, as a list never downloaded does.
  */
 function startPriceWatch(): Promise<void> {
-  return Promise.all([import('./model/price-watch'), import('./view/price-change-badge')]).then(
-    ([{ PriceWatch }, { showPriceChangeBadge }]) => {
+  return Promise.all([import('./model/price-watch'), import('./view/price-change-badge'), import('./model/price-history-recorder')]).then(
+    ([{ PriceWatch }, { showPriceChangeBadge }, { recordDownloads }]) => {
       DATA.priceWatch = new PriceWatch(DATA.calculations, DATA.priceListOnline);
       showPriceChangeBadge(DATA.priceWatch);
+      // the price history keeps every download the schedule starts from here on
+      recordDownloads(DATA.priceListOnline);
     },
     (e: unknown) => L.error('[CTRL] kod sledovani cen oblibenych se nepodarilo nacist', String(e)),
   );

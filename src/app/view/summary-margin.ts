@@ -28,6 +28,8 @@ import { pricingAnswers, lastWeight } from '../model/pricing-answers';
 import { getCoinStepCents, getTargetMarginTenths } from '../model/pricing-targets';
 import { sharedCupOf } from '../model/shared-cup';
 import { cupLinkAddress } from './cup-link-opener';
+import { exportHistory, hasHistory, historyOf, renderCostHistory } from './cost-history';
+import type { CostPoint } from '../model/price-history';
 import { canShareSheet, shareText as shareOrCopy } from './share-sheet';
 
 export const SUMMARY_MARGIN_TEMPLATE = 'summaryMarginTemplate';
@@ -63,6 +65,7 @@ export function renderSummaryMargin(data: SummaryMarginData) {
   </dl>
   <p class="loss-note" role="status" hidden><span class="i18n">${SHARE_LABELS.loss}</span></p>
   <div class="pricing-answers" aria-live="polite"></div>
+  <section class="cost-history" hidden></section>
   <a href="#" class="button share-button" role="button"><span class="i18n">${canShareSheet() ? 'Sdílet' : 'Kopírovat'}</span></a>`;
 }
 
@@ -85,6 +88,7 @@ export class SummaryMargin extends TemplatedView {
       'change input[name=vendPrice]': 'onVendChange',
       'tap .share-button': 'onShare',
       ['tap .' + TAKE_SUGGESTED]: 'onTakeSuggested',
+      'tap .history-export': 'onExportHistory',
     };
   }
 
@@ -95,11 +99,35 @@ export class SummaryMargin extends TemplatedView {
     this.nameOf = options.nameOf;
   }
 
+  /** the cost history last drawn, for its export */
+  #history: CostPoint[] = [];
+
   /** Draws the block for a calculation. */
   showFor(calc: Calculation): void {
     this.setData({ calc });
     this.show();
     this.writeFigures();
+    this.#writeHistory(calc);
+  }
+
+  /** An opened online favourite's cost over the kept downloads, drawn once the history is read. */
+  #writeHistory(calc: Calculation): void {
+    this.#history = [];
+    if (!hasHistory(calc)) return;
+    void historyOf(calc).then((points) => {
+      const box = this.el.querySelector<HTMLElement>('.cost-history');
+      if (!box || this.calc() !== calc) return;
+      this.#history = points;
+      box.hidden = points.length === 0;
+      box.innerHTML = renderCostHistory(points, String(calc.getCurrency() ?? '')).markup;
+    });
+  }
+
+  onExportHistory(e: Event): void {
+    this.activate(e);
+    e.preventDefault();
+    const calc = this.calc();
+    if (calc && this.#history.length > 0) exportHistory(this.#history, String(calc.getCurrency() ?? ''));
   }
 
   private calc(): Calculation | undefined {
