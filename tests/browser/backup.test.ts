@@ -49,7 +49,7 @@ describe('backup and restore', () => {
     await tap(a, '#settings [data-backup=save]');
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/^zaloha-\d{4}-\d\d-\d\d\.json$/);
-    const text = await readFile((await file.path())!, 'utf8');
+    const text = await readFile((await file.path()), 'utf8');
     await old.close();
 
     const fresh = await newPhone();

@@ -14,7 +14,6 @@ import { waitForStoredList } from './price-table';
 const newPhone = usePhones();
 
 const SAMPLE = readFileSync('public/application/tazvik/data.xml', 'utf8');
-const SAMPLE_ITEMS = [...SAMPLE.matchAll(/<item id=/g)].length;
 /** the receiver's list: the first coffee dearer (389 → 427.90 CZK a kg), the first milk gone */
 const OTHER = SAMPLE.replace('<price currency="CZK" value="389.00"/>', '<price currency="CZK" value="427.90"/>').replace(
   /<item id="M-2001"[\s\S]*?<\/item>/,

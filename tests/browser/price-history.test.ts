@@ -52,7 +52,8 @@ describe('the cost history of an online favourite', () => {
     const download = page.waitForEvent('download');
     await tap(page, '#summary .history-export');
     const file = await download;
-    const rows = parse(await readFile((await file.path())!, 'utf8'), { bom: true, delimiter: ';' }) as string[][];
+    const text: string = await readFile(await file.path(), 'utf8');
+    const rows: unknown = parse(text, { bom: true, delimiter: ';' });
     expect(rows).toEqual([
       ['Datum', 'Náklady na kelímek (CZK)', 'Chybějící položky'],
       [today, '6,62', '0'],

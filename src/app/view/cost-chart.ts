@@ -13,7 +13,7 @@ import type { CostPoint } from '../model/price-history';
 
 export const CHART_WIDTH = 320;
 export const CHART_HEIGHT = 140;
-const PAD = { left: 44, right: 10, top: 10, bottom: 24 };
+const PAD = { left: 40, right: 10, top: 10, bottom: 24 };
 
 export interface ChartGeometry {
   /** x, y of each point in the chart's box */
@@ -52,6 +52,8 @@ export interface ChartTexts {
   summary: string;
   dateOf(date: number): string;
   moneyOf(cents: number): string;
+  /** the figure on the cost axis, without the currency, which the heading gives */
+  tickOf(cents: number): string;
   dateHeading: string;
   costHeading: string;
 }
@@ -63,8 +65,8 @@ export function renderCostChart(points: readonly CostPoint[], texts: ChartTexts)
   return html`<figure class="cost-chart">
   <svg viewBox="0 0 ${CHART_WIDTH} ${CHART_HEIGHT}" role="img" aria-label="${texts.summary}" focusable="false">
     <line class="axis" x1="${PAD.left}" y1="${CHART_HEIGHT - PAD.bottom}" x2="${CHART_WIDTH - PAD.right}" y2="${CHART_HEIGHT - PAD.bottom}"></line>
-    <text class="tick" x="${PAD.left - 6}" y="${PAD.top + 4}" text-anchor="end">${texts.moneyOf(maxCents)}</text>
-    <text class="tick" x="${PAD.left - 6}" y="${CHART_HEIGHT - PAD.bottom}" text-anchor="end">${texts.moneyOf(minCents)}</text>
+    <text class="tick" x="${PAD.left - 6}" y="${PAD.top + 4}" text-anchor="end">${texts.tickOf(maxCents)}</text>
+    ${maxCents > minCents && html`<text class="tick" x="${PAD.left - 6}" y="${CHART_HEIGHT - PAD.bottom}" text-anchor="end">${texts.tickOf(minCents)}</text>`}
     <text class="tick" x="${PAD.left}" y="${CHART_HEIGHT - 6}">${points[0] ? texts.dateOf(points[0].date) : ''}</text>
     <text class="tick" x="${CHART_WIDTH - PAD.right}" y="${CHART_HEIGHT - 6}" text-anchor="end">${last ? texts.dateOf(last.date) : ''}</text>
     <polyline class="cost-line" points="${line}"></polyline>

@@ -13,7 +13,7 @@ import { html, type SafeHtml } from '../../platform/template';
 import { formatDateDMY } from '../../platform/date-format';
 import type { Calculation } from '../model/calculation';
 import { listTypes } from '../model/price';
-import { toCents, divideRounded } from '../model/money';
+import { toCents, divideRounded, formatCents } from '../model/money';
 import { costSeries, type CostComponent, type CostPoint } from '../model/price-history';
 import { priceHistory } from '../model/price-history-recorder';
 import { costChange, renderCostChart } from './cost-chart';
@@ -70,11 +70,12 @@ function sentence(points: CostPoint[], currency: string): string {
 export function renderCostHistory(points: CostPoint[], currency: string): SafeHtml {
   if (points.length === 0) return html``;
   const summary = sentence(points, currency);
-  return html`<h2 class="history-heading">${localize(HISTORY_TEXTS.heading)}</h2>
+  return html`<h2 class="history-heading">${localize(HISTORY_TEXTS.heading)} (${currency})</h2>
   ${renderCostChart(points, {
     summary,
     dateOf: (d) => formatDateDMY(new Date(d)),
     moneyOf: (c) => moneyText(c, currency),
+    tickOf: (c) => formatCents(c),
     dateHeading: localize(HISTORY_TEXTS.date),
     costHeading: localize(HISTORY_TEXTS.cost),
   })}

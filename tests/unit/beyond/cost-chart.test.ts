@@ -12,7 +12,7 @@ describe('the cost chart', () => {
   it('spreads the points by date and cost inside its box', () => {
     const { dots, minCents, maxCents } = chartGeometry(points);
     expect([minCents, maxCents]).toEqual([270, 300]);
-    expect(dots.map((d) => d.x)).toEqual([44, 132.7, 310]);
+    expect(dots.map((d) => d.x)).toEqual([40, 130, 310]);
     expect(dots.map((d) => d.y)).toEqual([116, 10, 63]);
   });
 
@@ -32,6 +32,7 @@ describe('the cost chart', () => {
       summary: 'Cost <b>rose</b>',
       dateOf: (d) => String(d / day),
       moneyOf: (c) => (c / 100).toFixed(2),
+      tickOf: (c) => String(c),
       dateHeading: 'Date',
       costHeading: 'Cost',
     }).markup;
