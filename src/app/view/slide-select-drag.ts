@@ -54,6 +54,8 @@ interface Motion {
   frame: number | undefined;
   /** the finger that came down stopped a coasting strip: it is no tap */
   caught: boolean;
+  /** the gesture is a finger's: a mouse drags without throwing */
+  touch: boolean;
 }
 
 const motions = new WeakMap<SlideSelectTarget, Motion>();
@@ -61,7 +63,7 @@ const motions = new WeakMap<SlideSelectTarget, Motion>();
 function motionOf(c: SlideSelectTarget): Motion {
   let m = motions.get(c);
   if (!m) {
-    m = { samples: [], frame: undefined, caught: false };
+    m = { samples: [], frame: undefined, caught: false, touch: false };
     motions.set(c, m);
   }
   return m;
@@ -86,6 +88,7 @@ export function onScrollStart(c: SlideSelectTarget, event: Event): void {
   L.debug('[SlideSelectComponent] start on ' + at);
   const m = motionOf(c);
   m.caught = stopCoasting(c);
+  m.touch = event.type.startsWith('touch') || (event as PointerEvent).pointerType === 'touch';
   c.lastPos = at;
   // a strip caught while coasting goes on with the gesture that threw it
   if (!m.caught) c.oldSelectedIndex = c.selectedIndex;
@@ -117,7 +120,7 @@ function moveTo(c: SlideSelectTarget, position: number): void {
 export function onScrollEnd(c: SlideSelectTarget): void {
   L.debug('[SlideSelectComponent] end');
   const m = motionOf(c);
-  const velocity = flingVelocity(m.samples, now());
+  const velocity = m.touch ? flingVelocity(m.samples, now()) : 0;
   m.samples = [];
   const index = c.selectedIndex;
   if (index === undefined || index < 0 || !c.values[index]) {

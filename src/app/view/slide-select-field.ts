@@ -148,9 +148,16 @@ function commit(field: OpenField, byEnter: boolean): void {
 }
 
 function say(field: OpenField, text: string): void {
-  field.message.textContent = text;
-  field.message.hidden = false;
+  const message = field.message;
+  message.textContent = text;
+  message.hidden = false;
   field.input.setAttribute('aria-invalid', 'true');
+  // kept on the screen: a drum at its edge would push the message past it
+  message.style.removeProperty('--nudge');
+  const rect = message.getBoundingClientRect();
+  const width = message.ownerDocument.documentElement.clientWidth;
+  const nudge = rect.left < 4 ? 4 - rect.left : rect.right > width - 4 ? width - 4 - rect.right : 0;
+  if (nudge !== 0) message.style.setProperty('--nudge', nudge + 'px');
 }
 
 /** Closes the field; with `keepMessage` its message stays a moment where the field was. */

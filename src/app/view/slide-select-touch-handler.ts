@@ -83,6 +83,8 @@ export class GlobalTouchHandler extends AttachedControls {
   readonly contentEl: HTMLElement;
   readonly isTouch: boolean;
   private gesture: Gesture | undefined = undefined;
+  /** the last gesture travelled beyond the tap slop: the click that ends a mouse drag is no tap */
+  private lastMoved = false;
   private listening = false;
   private destroyed = false;
   private readonly startType: string;
@@ -142,6 +144,7 @@ export class GlobalTouchHandler extends AttachedControls {
   private readonly onStart = (e: Event): void => {
     if (this.isTouch && (e as TouchEvent).touches.length !== 1) return;
     this.endScrolling();
+    this.lastMoved = false;
     L.debug('[SlideSelectComponent>GlobalTouchHandler]#onTouchStart');
     this.startGestureListening();
     const target = elementOf(e.target);
@@ -173,7 +176,8 @@ export class GlobalTouchHandler extends AttachedControls {
   private readonly onTapEvent = (e: TapEvent): void => {
     const box = markedBox(elementOf(e.target), this.pageEl);
     const control = box && this.controls.find((c) => c.el === box);
-    if (control && e.detail && onTap(control, e.detail)) e.preventDefault();
+    if (!control || !e.detail || (e.detail.source === 'click' && this.lastMoved)) return;
+    if (onTap(control, e.detail)) e.preventDefault();
   };
 
   private readonly onMove = (e: Event): void => {
@@ -227,6 +231,7 @@ export class GlobalTouchHandler extends AttachedControls {
   private readonly onEnd = (e: Event): void => {
     const gesture = this.gesture;
     this.gesture = undefined;
+    this.lastMoved = gesture?.moved === true;
     this.endScrolling();
     this.stopGestureListening();
     // a cancelled touch (the system took it) is no tap
