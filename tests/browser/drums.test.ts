@@ -212,4 +212,59 @@ describe('the drums of the calculator', () => {
     expect((await reports(page)).length).toBe(3);
     await context.close();
   });
+
+  it('draw the first neighbour on each side at 3:1 contrast at least', async () => {
+    const { context, page } = await phone();
+    const ratios: Record<string, number> = {};
+    for (const [name, picker] of [['weight', WEIGHT(1)], ['price', PRICE(1)], ['cup size', CUP_BAR]] as const) {
+      for (const side of ['previousElementSibling', 'nextElementSibling'] as const) {
+        const clip = await page.evaluate(
+          ([sel, s]) => {
+            const box = document.querySelector(sel)!.getBoundingClientRect();
+            const item = document.querySelector(sel + ' .item.selected')![s]!.getBoundingClientRect();
+            // inside the box's border and clear of the centre band's edges
+            const left = Math.max(box.left, item.left) + 4;
+            const top = Math.max(box.top, item.top) + 4;
+            return { x: left, y: top, width: Math.min(box.right, item.right) - 4 - left, height: Math.min(box.bottom, item.bottom) - 4 - top };
+          },
+          [picker, side] as const,
+        );
+        const png = (await page.screenshot({ clip })).toString('base64');
+        // the text against the face behind it: in each pixel row across the
+        // middle half of the glyphs, the darkest pixel; the faintest of those
+        ratios[name + ' ' + side] = await page.evaluate(async (data) => {
+          const img = new Image();
+          img.src = 'data:image/png;base64,' + data;
+          await img.decode();
+          const canvas = document.createElement('canvas');
+          canvas.width = img.width;
+          canvas.height = img.height;
+          const g = canvas.getContext('2d')!;
+          g.drawImage(img, 0, 0);
+          const px = g.getImageData(0, 0, img.width, img.height).data;
+          const lin = (c: number): number => (c / 255 <= 0.03928 ? c / 255 / 12.92 : ((c / 255 + 0.055) / 1.055) ** 2.4);
+          let face = 0;
+          const darkest: number[] = [];
+          for (let y = 0; y < img.height; y++) {
+            let lo = 1;
+            for (let x = 0; x < img.width; x++) {
+              const i = (y * img.width + x) * 4;
+              const l = 0.2126 * lin(px[i]!) + 0.7152 * lin(px[i + 1]!) + 0.0722 * lin(px[i + 2]!);
+              lo = Math.min(lo, l);
+              face = Math.max(face, l);
+            }
+            darkest.push(lo);
+          }
+          const text = darkest.map((lo, y) => [lo, y] as const).filter(([lo]) => lo < face - 0.1);
+          const from = text[0]![1];
+          const to = text.at(-1)![1];
+          const middle = text.filter(([, y]) => y >= from + (to - from) / 4 && y <= to - (to - from) / 4);
+          const faintest = Math.max(...middle.map(([lo]) => lo));
+          return Math.round(((face + 0.05) / (faintest + 0.05)) * 100) / 100;
+        }, png);
+      }
+    }
+    for (const [where, ratio] of Object.entries(ratios)) expect([where, ratio, ratio >= 3]).toEqual([where, ratio, true]);
+    await context.close();
+  });
 });
