@@ -6,7 +6,7 @@
  * which writes the new row first and only then folds and drops the oldest,
  * so a write cut short leaves a longer history, never a wrong one.
  *
- * A download's prices are the items' exact prices per gram, read from the
+ * A download's prices are the items' pack prices and sizes, read from the
  * online list once the download has succeeded.
  */
 import { BaseList } from '../../core/model/base-list';
@@ -29,15 +29,15 @@ function isPrices(value: unknown): value is HistoryEntry['prices'] {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** The per-gram prices of every item of the online list, by item id. */
+/** The pack prices and pack size of every item of the online list, by item id. */
 export function listPrices(list: Pick<PriceListOnline, 'models'>): Map<string, UnitPrices> {
   const prices = new Map<string, UnitPrices>();
   for (const item of list.models) {
-    const unit = (currency: string): number | null => {
-      const value = item.getUnitPrice(currency);
-      return Number.isFinite(value) && value >= 0 ? value : null;
+    const pack = (currency: string): number | null => {
+      const value = item.getPackingPirce(currency);
+      return value !== undefined && Number.isFinite(value) && value >= 0 ? value : null;
     };
-    prices.set(String(item.getQvid()), [unit('CZK'), unit('EUR')]);
+    prices.set(String(item.getQvid()), [pack('CZK'), pack('EUR'), Number(item.get('packingsize'))]);
   }
   return prices;
 }

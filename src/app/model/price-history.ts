@@ -9,16 +9,17 @@
  * weekly ones. When the oldest goes, what it knew is folded into the next,
  * so every later download still knows every item's price at its date.
  *
- * A price is the item's exact price per gram in each currency, the figure
- * the calculator prices an online component with, so the last point of a
- * favourite's chart is the cost the calculator shows for it.
+ * An item's prices are its pack prices in each currency and its pack size,
+ * as the list gives them: short decimals that JSON keeps exactly, from which
+ * the price per gram is worked out just as the calculator works it out, so
+ * the last point of a favourite's chart is the cost the calculator shows.
  */
 
 /** Two years of weekly downloads. */
 export const MAX_DOWNLOADS = 104;
 
-/** Price per gram in CZK and in EUR; null where the list gives none. */
-export type UnitPrices = [czk: number | null, eur: number | null];
+/** The pack price in CZK and in EUR (null where the list gives none) and the pack size in grams. */
+export type UnitPrices = [czk: number | null, eur: number | null, packSize: number];
 
 /** One download: its time (ms since the epoch) and what changed with it; null marks an item that is gone. */
 export interface HistoryEntry {
@@ -30,7 +31,7 @@ export type PriceHistory = HistoryEntry[];
 
 function same(a: UnitPrices | null | undefined, b: UnitPrices | null | undefined): boolean {
   if (a === undefined || a === null || b === undefined || b === null) return (a ?? null) === (b ?? null);
-  return a[0] === b[0] && a[1] === b[1];
+  return a[0] === b[0] && a[1] === b[1] && a[2] === b[2];
 }
 
 /** Every item's price as of download `index` (the last by default); gone items left out. */
@@ -113,9 +114,10 @@ export function costSeries(
         sum += (c.grams * c.kgPrice) / 1000;
         continue;
       }
-      const unit = state.get(c.priceItemId)?.[column];
-      if (unit === undefined || unit === null) missing++;
-      else sum += c.grams * unit;
+      const item = state.get(c.priceItemId);
+      const pack = item?.[column];
+      if (!item || pack === undefined || pack === null || !(item[2] > 0)) missing++;
+      else sum += c.grams * (pack / item[2]);
     }
     points.push({ date: entry.date, cents: toCents((sum * (100 - discount)) / 100), missing });
   }

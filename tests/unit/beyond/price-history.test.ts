@@ -4,23 +4,24 @@ import { toCents } from '../../../src/app/model/money';
 
 const week = 7 * 24 * 3600 * 1000;
 const list = (entries: Record<string, UnitPrices>) => new Map(Object.entries(entries));
+// pack prices of 1 kg packs: 200 CZK a kg is 0.2 a gram
 
 describe('the price history', () => {
   it('keeps a price again only when it changed, and marks an item that is gone', () => {
     let h: PriceHistory = [];
-    h = addDownload(h, 0, list({ a: [0.2, 0.008], b: [0.3, 0.012] }));
-    h = addDownload(h, week, list({ a: [0.2, 0.008], b: [0.35, 0.014] }));
-    h = addDownload(h, 2 * week, list({ b: [0.35, 0.014] }));
-    expect(h.map((e) => e.prices)).toEqual([{ a: [0.2, 0.008], b: [0.3, 0.012] }, { b: [0.35, 0.014] }, { a: null }]);
-    expect(pricesAt(h, 1)).toEqual(list({ a: [0.2, 0.008], b: [0.35, 0.014] }));
-    expect(pricesAt(h)).toEqual(list({ b: [0.35, 0.014] }));
+    h = addDownload(h, 0, list({ a: [200, 8, 1000], b: [300, 12, 1000] }));
+    h = addDownload(h, week, list({ a: [200, 8, 1000], b: [350, 14, 1000] }));
+    h = addDownload(h, 2 * week, list({ b: [350, 14, 1000] }));
+    expect(h.map((e) => e.prices)).toEqual([{ a: [200, 8, 1000], b: [300, 12, 1000] }, { b: [350, 14, 1000] }, { a: null }]);
+    expect(pricesAt(h, 1)).toEqual(list({ a: [200, 8, 1000], b: [350, 14, 1000] }));
+    expect(pricesAt(h)).toEqual(list({ b: [350, 14, 1000] }));
   });
 
   it('stays bounded, and its first download still knows every price of its date', () => {
     let h: PriceHistory = [];
-    for (let i = 0; i < 10; i++) h = addDownload(h, i * week, list({ a: [0.2, null], b: [0.1 + i / 100, null], ...(i < 3 ? { c: [1, null] } : {}) }), 4);
+    for (let i = 0; i < 10; i++) h = addDownload(h, i * week, list({ a: [200, null, 1000], b: [100 + i * 10, null, 1000], ...(i < 3 ? { c: [1000, null, 1000] } : {}) }), 4);
     expect(h.map((e) => e.date)).toEqual([6, 7, 8, 9].map((i) => i * week));
-    expect(pricesAt(h, 0)).toEqual(list({ a: [0.2, null], b: [0.16, null] }));
+    expect(pricesAt(h, 0)).toEqual(list({ a: [200, null, 1000], b: [160, null, 1000] }));
     expect(Object.keys(h[0]!.prices).sort()).toEqual(['a', 'b']);
   });
 
@@ -29,7 +30,7 @@ describe('the price history', () => {
     for (let i = 0; i < 150; i++) {
       const prices = new Map<string, UnitPrices>();
       // a tenth of the items change each week
-      for (let id = 0; id < 500; id++) prices.set(String(id), [0.1 + ((id + (id % 10 === i % 10 ? i : 0)) % 97) / 1000, 0.004]);
+      for (let id = 0; id < 500; id++) prices.set(String(id), [100 + ((id + (id % 10 === i % 10 ? i : 0)) % 97), 4, 1000]);
       h = addDownload(h, i * week, prices);
     }
     expect(h).toHaveLength(104);
@@ -39,9 +40,9 @@ describe('the price history', () => {
 
   it('gives a favourite its cup cost at each download', () => {
     let h: PriceHistory = [];
-    h = addDownload(h, 0, list({ k: [0.2, 0.008], m: [0.1, 0.004] }));
-    h = addDownload(h, week, list({ k: [0.25, 0.01], m: [0.1, 0.004] }));
-    h = addDownload(h, 2 * week, list({ k: [0.3, 0.012] }));
+    h = addDownload(h, 0, list({ k: [200, 8, 1000], m: [100, 4, 1000] }));
+    h = addDownload(h, week, list({ k: [250, 10, 1000], m: [100, 4, 1000] }));
+    h = addDownload(h, 2 * week, list({ k: [300, 12, 1000] }));
     const components = [
       { priceItemId: 'k', online: true, grams: 7, kgPrice: 0 },
       { priceItemId: 'm', online: true, grams: 5, kgPrice: 0 },
