@@ -31,6 +31,7 @@ import { cupLinkAddress } from './cup-link-opener';
 import { exportHistory, hasHistory, historyOf, renderCostHistory } from './cost-history';
 import type { CostPoint } from '../model/price-history';
 import { canShareSheet, shareText as shareOrCopy } from './share-sheet';
+import { showNotice } from './notice';
 
 export const SUMMARY_MARGIN_TEMPLATE = 'summaryMarginTemplate';
 export const VEND_INPUT_ID = 'summary-vend';
@@ -183,7 +184,7 @@ export class SummaryMargin extends TemplatedView {
     const link = cupLinkAddress(sharedCupOf(calc, name, I18N.selectedLanguage));
     const text = shareText(calc, this.figures(calc), localize, name) + '\n\n' + link;
     void shareOrCopy(localize('Shrnutí'), text).then((outcome) => {
-      if (outcome === 'copied') NATIVE.bridge.alert(localize(COPIED));
+      if (outcome === 'copied') showNotice(localize(COPIED));
       else if (outcome === 'failed') NATIVE.bridge.alert(localize(COPY_FAILED));
     });
   }

@@ -127,6 +127,10 @@ export const en: Dictionary = {
   'Soubor není záloha této aplikace.': 'This file is not a backup of this app.',
   'Záloha je poškozená a nelze ji obnovit.': 'The backup is damaged and cannot be restored.',
   'Záloha je z novější verze aplikace. Aplikaci nejdřív aktualizujte.': 'The backup comes from a newer version of the app. Update the app first.',
+  'Vrátit': 'Undo',
+  'Smazáno: {0}': 'Erased: {0}',
+  'Smazanou položku se nepodařilo vrátit.': 'Unable to bring the favourite back.',
+  'Obnoveno výchozí nastavení.': 'Default settings restored.',
 };
 
 declare global {
