@@ -33,6 +33,20 @@ export const HISTORY_TEXTS = {
   fileName: 'historie',
 } as const;
 
+let historyWanted = false;
+
+/** The next summary shown brings its cost history into view (a moved favourite's notice asks so). */
+export function requestHistoryView(): void {
+  historyWanted = true;
+}
+
+/** Whether the cost history was asked for; asking once brings it into view once. */
+export function takeHistoryRequest(): boolean {
+  const wanted = historyWanted;
+  historyWanted = false;
+  return wanted;
+}
+
 /** An opened favourite of the online list: the calculations that have a history. */
 export function hasHistory(calc: Calculation): boolean {
   const apiid: unknown = calc.get('apiid');

@@ -28,7 +28,7 @@ import { pricingAnswers, lastWeight } from '../model/pricing-answers';
 import { getCoinStepCents, getTargetMarginTenths } from '../model/pricing-targets';
 import { sharedCupOf } from '../model/shared-cup';
 import { cupLinkAddress } from './cup-link-opener';
-import { exportHistory, hasHistory, historyOf, renderCostHistory } from './cost-history';
+import { exportHistory, hasHistory, historyOf, renderCostHistory, takeHistoryRequest } from './cost-history';
 import type { CostPoint } from '../model/price-history';
 import { canShareSheet, shareText as shareOrCopy } from './share-sheet';
 import { showNotice } from './notice';
@@ -114,6 +114,7 @@ export class SummaryMargin extends TemplatedView {
   /** An opened online favourite's cost over the kept downloads, drawn once the history is read. */
   #writeHistory(calc: Calculation): void {
     this.#history = [];
+    const wanted = takeHistoryRequest();
     if (!hasHistory(calc)) return;
     void historyOf(calc).then((points) => {
       const box = this.el.querySelector<HTMLElement>('.cost-history');
@@ -121,6 +122,7 @@ export class SummaryMargin extends TemplatedView {
       this.#history = points;
       box.hidden = points.length === 0;
       box.innerHTML = renderCostHistory(points, String(calc.getCurrency() ?? '')).markup;
+      if (wanted && points.length > 0) box.scrollIntoView({ block: 'start' });
     });
   }
 
