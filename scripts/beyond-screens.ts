@@ -96,6 +96,16 @@ export const beyondScreens: Screen[] = [
     },
   },
   {
+    name: 'favourites-compare',
+    async open(page) {
+      await onlineFavouritesAfterDownload(page);
+      await page.tap('#tabbar .menu5 a');
+      await waitForPage(page, 'favourites');
+      await page.tap('#favourites .view-table');
+      await page.waitForSelector('#favourites .compare-table');
+    },
+  },
+  {
     name: 'settings-pricing-backup',
     async open(page) {
       await page.tap('#tabbar .menu1 a');

@@ -13,9 +13,9 @@ import { marginFigures } from '../model/margin';
 import { getVendPriceCents } from '../model/vend-price';
 import { getExtrasCents } from '../model/extras-setting';
 import { storedCostCents } from '../model/favourite-repricing';
-import { fromCents } from '../model/money';
+import { formatCents, fromCents } from '../model/money';
 import { nextOrder, sortRows, type CompareColumn, type CompareOrder, type CompareRow } from '../model/compare-rows';
-import { moneyText, percentText } from './figure-texts';
+import { percentText } from './figure-texts';
 
 export const COMPARE_HEADINGS: Record<CompareColumn, string> = {
   name: 'Název',
@@ -38,6 +38,11 @@ export function compareRowOf(favourite: Calculation): CompareRow {
   return { id: String(favourite.id), name: typeof name === 'string' ? name : '', currency, costCents, vendCents, marginTenths: margin?.marginTenths };
 }
 
+/** An amount with its currency set smaller, so the figures line up and the table fits a narrow phone. */
+function money(cents: number, currency: string): SafeHtml {
+  return html`${formatCents(cents)}&nbsp;<span class="currency">${currency}</span>`;
+}
+
 export function renderCompareTable(rows: readonly CompareRow[], order: CompareOrder, language: string): SafeHtml {
   const sorted = sortRows(rows, order, language);
   const sortOf = (c: CompareColumn) => (order.column === c ? (order.descending ? 'descending' : 'ascending') : 'none');
@@ -48,8 +53,8 @@ export function renderCompareTable(rows: readonly CompareRow[], order: CompareOr
   <tbody>${sorted.map(
     (r) => html`<tr data-id="${r.id}">
       <th scope="row" class="col-name">${r.name}</th>
-      <td class="col-cost">${moneyText(r.costCents, r.currency)}</td>
-      <td class="col-vend">${r.vendCents === undefined ? '–' : moneyText(r.vendCents, r.currency)}</td>
+      <td class="col-cost">${money(r.costCents, r.currency)}</td>
+      <td class="col-vend">${r.vendCents === undefined ? '–' : money(r.vendCents, r.currency)}</td>
       <td class="col-margin">${r.marginTenths === undefined ? '–' : percentText(r.marginTenths)}</td>
     </tr>`,
   )}</tbody>
