@@ -207,6 +207,8 @@ export class WebSqlDatabase implements SqlDatabase {
   /** the page is going for good: what comes now is not reported */
   #leaving = false;
   #restarts = 0;
+  /** a new host is opening in place of one that ended */
+  #reopening = false;
   /** the host has said something since the watch last looked */
   #heard = false;
   #probed = false;
@@ -395,7 +397,8 @@ export class WebSqlDatabase implements SqlDatabase {
 
   /** The host has opened the file: at the first opening the database is usable; after a new start, what waited goes on. */
   #onOpened(marks: Record<string, number>): void {
-    const again = this.#restarts > 0 && this.#ready;
+    const again = this.#reopening;
+    this.#reopening = false;
     this.#ready = true;
     this.#opened();
     if (!again) {
@@ -437,6 +440,9 @@ export class WebSqlDatabase implements SqlDatabase {
     this.#writer = newWriter();
     this.#heard = false;
     this.#probed = false;
+    // what waits is sent again once the new host has opened the file
+    this.#reopening = this.#ready;
+    this.#ready = false;
     this.#connect(this.#reconnect());
   }
 
@@ -712,7 +718,7 @@ export class WebSqlDatabase implements SqlDatabase {
   }
 
   #whenIdle(): Promise<void> {
-    const opening = !this.#ready && !this.#openError && !this.#closed;
+    const opening = !this.#ready && !this.#openError && !this.#closed && !this.#reopening;
     if (!opening && !this.#busy() && this.#queue.length === 0) return Promise.resolve();
     if (opening) return this.opened.then(() => this.#whenIdle(), () => this.#whenIdle());
     return new Promise((resolve) => this.#idleWaiters.push(resolve));
