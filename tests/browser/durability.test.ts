@@ -7,7 +7,7 @@
 // stops answering.
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { openApp, usePhones } from './browser';
+import { collectConsole, openApp, usePhones } from './browser';
 import { TAB, alertText, onPage, tap } from './screens';
 import { loadFavourites, saveFavourite, waitForReady } from './stored-favourites';
 
@@ -99,12 +99,13 @@ function fillStorage(page: Page): Promise<void> {
   });
 }
 
-/** Saves the current calculation from the summary page under a name, with real taps. */
-async function saveFromSummary(page: Page, name: string): Promise<void> {
+/** Saves the current calculation from the summary page under a name, with real taps; `before` runs just before the tap on save. */
+async function saveFromSummary(page: Page, name: string, before?: () => Promise<void>): Promise<void> {
   if ((await page.evaluate(() => CTRL.actualPage?.id)) !== 'summary') await tap(page, TAB.summary, 'summary');
   await page.fill('#summary-name', '');
   await page.tap('#summary-name');
   await page.keyboard.type(name);
+  await before?.();
   await page.tap('.save-favourite');
 }
 
@@ -156,15 +157,18 @@ describe('a phone whose storage is full everywhere', () => {
     try {
       await refusableWorkerWrites(context);
       const page = await context.newPage();
+      const lines = collectConsole(page);
       await openApp(page);
       // the start's first download, asked for once the schedule's code is in after the first page, has ended
       await page.waitForFunction(() => typeof CTRL.handlePricelistSync === 'function' && !DATA.priceListOnline.isUpdating(), null, { timeout: 20000 });
-      await fillStorage(page);
       await workerStorageFull(page, true);
 
       for (let i = 1; i <= 3; i++) {
-        await saveFromSummary(page, 'Plný telefon ' + i);
-        await page.waitForSelector('.app-alert');
+        // filled at the last moment: the app frees a little now and then (a journal batch the file holds)
+        await saveFromSummary(page, 'Plný telefon ' + i, () => fillStorage(page));
+        await page.waitForSelector('.app-alert').catch((e: unknown) => {
+          throw new Error(String(e) + '\n' + lines.join('\n'));
+        });
         expect(await alertText(page)).toBe(text);
         await page.locator('.app-alert-button').click();
         // the summary stays, with the calculation; the list holds nothing
@@ -189,8 +193,26 @@ describe('a phone whose storage is full everywhere', () => {
     try {
       const page = await context.newPage();
       await openApp(page);
-      await fillStorage(page);
-      expect(await saveFavourite(page, { apiid: 77, name: 'Bez deníku' })).toBe('stored');
+      // full in the very turn of the save
+      const saved = page.evaluate(
+        () =>
+          new Promise<string>((resolve) => {
+            let n = 0;
+            for (const size of [1 << 20, 1 << 14, 1 << 8, 1]) {
+              const text = 'x'.repeat(size);
+              for (;;) {
+                try {
+                  localStorage.setItem('filler-' + n++, text);
+                } catch {
+                  break;
+                }
+              }
+            }
+            new MODEL.CalculationList().create({ apiid: 77, name: 'Bez deníku' }, { success: () => resolve('stored'), error: (_m, e) => resolve('failed: ' + JSON.stringify(e)) });
+          }),
+      );
+      expect(await saved).toBe('stored');
+      expect(await page.evaluate(() => Object.keys(localStorage).some((k) => k.startsWith('sql.journal.')))).toBe(false);
       await page.reload();
       await waitForReady(page);
       expect(ids(await loadFavourites(page))).toEqual([77]);
