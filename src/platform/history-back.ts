@@ -20,7 +20,16 @@ const GUARD_KEY = 'appBackGuard';
 export interface HistoryBack {
   /** Says whether the app takes the back button now; the guard follows on the next turn. */
   setTaken(taken: boolean): void;
+  /**
+   * Before the page reloads: the guard is left as it is from now on, and the
+   * promise resolves once a history back of ours under way has arrived (a
+   * reload asked for while it travels would be cancelled by it).
+   */
+  settle(): Promise<void>;
 }
+
+/** How long a history back of ours may take before a reload goes ahead all the same. */
+const SETTLE_LIMIT_MS = 1000;
 
 function isGuard(state: unknown): boolean {
   return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[GUARD_KEY] === true;
@@ -40,10 +49,12 @@ export function createHistoryBack(win: Window, onBack: (e: Event) => void): Hist
   /** a history back of our own (taking the guard off) is under way; its report is no gesture */
   let droppingGuard = false;
   let syncPending = false;
+  let frozen = false;
+  let dropped: (() => void) | undefined;
 
   function sync(): void {
     syncPending = false;
-    if (droppingGuard) return;
+    if (droppingGuard || frozen) return;
     if (taken && !onGuard) {
       win.history.pushState({ [GUARD_KEY]: true }, '');
       onGuard = true;
@@ -65,6 +76,7 @@ export function createHistoryBack(win: Window, onBack: (e: Event) => void): Hist
     if (droppingGuard) {
       droppingGuard = false;
       onGuard = nowOnGuard;
+      dropped?.();
       scheduleSync();
       return;
     }
@@ -86,6 +98,14 @@ export function createHistoryBack(win: Window, onBack: (e: Event) => void): Hist
       if (taken === next) return;
       taken = next;
       scheduleSync();
+    },
+    settle() {
+      frozen = true;
+      if (!droppingGuard) return Promise.resolve();
+      return new Promise<void>((resolve) => {
+        dropped = resolve;
+        setTimeout(resolve, SETTLE_LIMIT_MS);
+      });
     },
   };
 }

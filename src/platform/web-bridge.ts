@@ -126,9 +126,11 @@ export function createWebBridge(doc: Document = document): PhoneBridge {
     },
     reload() {
       // allSettled never rejects: the reload follows whatever became of the flushes
-      void Promise.allSettled(flushers.map((f) => Promise.resolve().then(f))).then(() => {
-        doc.defaultView?.location.reload();
-      });
+      void Promise.allSettled(flushers.map((f) => Promise.resolve().then(f)))
+        .then(() => historyBack?.settle())
+        .then(() => {
+          doc.defaultView?.location.reload();
+        });
     },
   };
 }
