@@ -73,7 +73,7 @@ describe('a cup sent as a link', () => {
     expect(await shownCost(b)).toBe('5.25 CZK');
     expect(await b.evaluate(() => location.hash)).toBe('');
     await tap(b, TAB.summary, 'summary');
-    expect([await b.inputValue('#summary-name'), await b.inputValue('#summary-vend')]).toEqual(['Čaj <i>velký</i>', '15.00']);
+    expect([await b.inputValue('#summary-name'), await b.inputValue('#summary-vend')]).toEqual(['Čaj <i>velký</i>', '15,00']);
     expect(await storedFavourites(b)).toEqual([]);
     // a reload does not open it again
     await b.reload();

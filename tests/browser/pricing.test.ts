@@ -43,7 +43,7 @@ describe('the suggested vend price', () => {
     expect((await answers(page)).suggested).toBe('Doporučená cena 10.00 CZK marže 73.0 % Použít');
 
     await tap(page, '#summary .take-suggested');
-    expect(await page.inputValue('#summary-vend')).toBe('10.00');
+    expect(await page.inputValue('#summary-vend')).toBe('10,00');
     expect(await page.textContent('#summary .figure.margin dd')).toBe('73.0 %');
     // at 10.00 and 70 %, the cup may cost 3.00: the coffee may go from 5 g to 6.66 g
     expect((await answers(page)).doses).toEqual(['Káva 6.60 g', 'Mléko 6.60 g', 'Ostatní 6.60 g']);

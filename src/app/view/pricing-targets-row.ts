@@ -9,7 +9,8 @@
  */
 import { CommonView } from '../../core/view/common-view';
 import type { EventsMap, ViewOptions } from '../../platform/view';
-import { formatCents, parseMoney } from '../model/money';
+import { parseMoney } from '../model/money';
+import { fieldDecimalSeparator, moneyFieldText } from './money-field-text';
 import {
   formatPercentTenths,
   getCoinStepCents,
@@ -47,9 +48,9 @@ export class PricingTargetsRow extends CommonView {
     const code = this.el.querySelector('.pricing-currency');
     if (code) code.textContent = currency;
     const margin = this.#input('targetMargin');
-    if (margin && document.activeElement !== margin) margin.value = formatPercentTenths(getTargetMarginTenths(profile, currency));
+    if (margin && document.activeElement !== margin) margin.value = formatPercentTenths(getTargetMarginTenths(profile, currency), fieldDecimalSeparator());
     const coin = this.#input('coinStep');
-    if (coin && document.activeElement !== coin) coin.value = formatCents(getCoinStepCents(profile, currency));
+    if (coin && document.activeElement !== coin) coin.value = moneyFieldText(getCoinStepCents(profile, currency));
     this.#mark();
   }
 
@@ -62,7 +63,7 @@ export class PricingTargetsRow extends CommonView {
     const tenths = input ? parsePercentTenths(input.value) : undefined;
     this.#mark();
     if (!input || tenths === undefined) return;
-    input.value = formatPercentTenths(tenths);
+    input.value = formatPercentTenths(tenths, fieldDecimalSeparator());
     const profile = CTRL.User.phoneProfile;
     if (tenths !== getTargetMarginTenths(profile, this.#currency())) setTargetMarginTenths(profile, this.#currency(), tenths);
   }
@@ -72,7 +73,7 @@ export class PricingTargetsRow extends CommonView {
     const cents = input ? parseMoney(input.value) : undefined;
     this.#mark();
     if (!input || cents === undefined || cents === null || cents < 1) return;
-    input.value = formatCents(cents);
+    input.value = moneyFieldText(cents);
     const profile = CTRL.User.phoneProfile;
     if (cents !== getCoinStepCents(profile, this.#currency())) setCoinStepCents(profile, this.#currency(), cents);
   }

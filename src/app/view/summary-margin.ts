@@ -170,7 +170,7 @@ export class SummaryMargin extends TemplatedView {
     const input = this.input();
     const cents = Number((e.target as Element | null)?.closest('[data-cents]')?.getAttribute('data-cents'));
     if (!calc || !input || !Number.isInteger(cents)) return;
-    input.value = formatCents(cents);
+    input.value = moneyFieldText(cents);
     input.setAttribute('aria-invalid', 'false');
     this.toggle('.vend-error', false);
     setVendPriceCents(calc, cents);
