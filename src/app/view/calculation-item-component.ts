@@ -30,6 +30,7 @@ import type { ComponentDefaults, GroupNumber } from '../config/data-tables';
 import { SlideSelectComponent, VALUE_CHANGE } from './slide-select-component';
 import { CalculationItemPriceComponent } from './calculation-item-price-component';
 import { priceScale, productLabel, rowVisibility, weightPickerValue, weightScale, type PickerEntry } from './calculation-item-rules';
+import type { ProductTaken } from './product-choice';
 
 export interface CalculationItemOptions extends ViewOptions {
   group: GroupNumber;
@@ -205,6 +206,21 @@ export class CalculationItemComponent extends CommonView<CalculationItemOptions>
     this.render();
   }
 
+  /** Redraws what the product choice's answer changed. */
+  #showTaken(taken: ProductTaken): void {
+    if (taken === 'same') return;
+    if (taken === 'emptied') {
+      this.clearProductName();
+      this.applyVisibility();
+      this.updateWeight();
+      return;
+    }
+    this.applyVisibility();
+    this.showProductName();
+    this.updatePrice();
+    this.updateWeight();
+  }
+
   onProductTap(e: Event): void {
     e.preventDefault();
     e.stopPropagation();
@@ -216,7 +232,7 @@ export class CalculationItemComponent extends CommonView<CalculationItemOptions>
           online: this.calcItem.isOnlinePricelist(),
           selectedValue: this.calcItem.get('priceItemId'),
           title: this.selectTitles[this.group],
-          onSelected: (value) => takeProductChoice(this, value),
+          onSelected: (value) => this.#showTaken(takeProductChoice(this.calcItem, value)),
         }),
       (err: unknown) => L.error('[CalculationItemComponent] kod vyberu produktu se nepodarilo nacist', String(err)),
     );

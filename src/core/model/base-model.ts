@@ -1,21 +1,23 @@
 /**
  * The base of every record of the app: the model kind with two conversions
- * for server data (a server date field, a web link). Nothing calls those at
- * start, so they come once the first page is painted (record-conversions.ts).
+ * for server data (a server date field, a web link), whose working is in
+ * record-conversions.ts.
  */
 import { Model, type Attributes } from '../../platform/model';
-import { afterFirstPage } from '../after-first-page';
+import { serverDateOf, splitLink, type LinkRecord } from './record-conversions';
 
-export interface LinkRecord {
-  label: string;
-  href: string;
-}
+export type { LinkRecord };
 
 export class BaseModel<A extends Attributes = Attributes> extends Model<A> {
   /** The attribute as a local date when it holds a server date ("yyyy-mm-dd hh:mm[:ss]"). */
-  declare getDateField: (name: keyof A & string) => Date | undefined;
+  getDateField(name: keyof A & string): Date | undefined {
+    return serverDateOf(this.get(name));
+  }
+
   /** Splits a web link into its host name and an address with a scheme. */
-  declare processLink: (link: string) => LinkRecord;
+  processLink(link: string): LinkRecord {
+    return splitLink(link);
+  }
 }
 
 declare global {
@@ -25,7 +27,3 @@ declare global {
 }
 
 MODEL.BaseModel = BaseModel;
-
-afterFirstPage(() => {
-  import('./record-conversions').catch((e: unknown) => console.warn('[model] the records\' conversions could not load', e));
-});
