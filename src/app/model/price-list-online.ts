@@ -16,6 +16,7 @@ import { storage } from '../../platform/storage';
 import { onDemand } from '../../platform/on-demand';
 import { BasePriceList } from './base-price-list';
 import { OnlinePrice } from './online-price';
+import { appConfig } from './app-objects';
 import { PRICELIST_UPDATED, type DownloadCode, type DownloadStatus } from './price-list-download-contract';
 
 export { PRICELIST_UPDATED };
@@ -78,7 +79,7 @@ export class PriceListOnline extends BasePriceList<OnlinePrice> {
   /** Downloads the price list and stores it. Both callbacks are optional. */
   update(success?: UpdateSuccess, error?: UpdateError): void {
     L.info('[PriceListOnline] update');
-    const url = (CTRL.config as Partial<CtrlRoot['config']> | undefined)?.pricelistUrl;
+    const url = appConfig()?.pricelistUrl;
     if (!url) throw new Error('PriceListOnline vyzaduje v konfiguraci pricelistUrl');
     const caller: Caller = { success, error };
     if (this.#download) {

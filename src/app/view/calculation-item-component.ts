@@ -22,7 +22,7 @@ import { localize } from '../../core/i18n/localize';
 import { CommonView } from '../../core/view/common-view';
 import type { PageView } from '../../core/view/page-view';
 import type { EventsMap, ViewOptions } from '../../platform/view';
-import { INSTANCE_CHANGE, WEIGHT_EVENT, type CurrentCalculationHolder } from '../model/current-calculation';
+import { CurrentCalculation, INSTANCE_CHANGE, WEIGHT_EVENT, type CurrentCalculationHolder } from '../model/current-calculation';
 import type { CalculationComponent } from '../model/calculation-component';
 import { afterFirstPage } from '../../core/after-first-page';
 import { onDemand } from '../../platform/on-demand';
@@ -79,7 +79,7 @@ export class CalculationItemComponent extends CommonView<CalculationItemOptions>
     this.group = options.group;
     this.parentPage = options.parentPage;
     this.selectTitles = selectTitles;
-    this.currentCalc = MODEL.CurrentCalculation;
+    this.currentCalc = CurrentCalculation;
     this.#takeComponent();
     this.sliderSettings = DATA.defaultComponentValues[this.group];
     this.listenTo(this.currentCalc, INSTANCE_CHANGE, this.onCalculationInstanceChange);

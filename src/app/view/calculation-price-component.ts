@@ -11,7 +11,7 @@ import { L } from '../../core/log';
 import { TemplatedView } from '../../core/view/templated-view';
 import { html, registerTemplate } from '../../platform/template';
 import { costFigure } from '../model/cup-cost';
-import { INSTANCE_CHANGE, PRICE_CHANGE, type CurrentCalculationHolder } from '../model/current-calculation';
+import { CurrentCalculation, INSTANCE_CHANGE, PRICE_CHANGE, type CurrentCalculationHolder } from '../model/current-calculation';
 
 export interface CupCost {
   /** the cost with exactly two decimals */
@@ -39,7 +39,7 @@ export class CalculationPriceComponent extends TemplatedView {
   declare currentCalc: CurrentCalculationHolder;
 
   override _initialize(): void {
-    this.currentCalc = MODEL.CurrentCalculation;
+    this.currentCalc = CurrentCalculation;
     this.listenTo(this.currentCalc, INSTANCE_CHANGE, this.onCalculatioInstanceChange);
     this.listenTo(this.currentCalc, PRICE_CHANGE, this.onPriceChange);
   }

@@ -16,6 +16,7 @@ import { ListView } from '../../core/view/list-view';
 import type { EventsMap } from '../../platform/view';
 import { FAVOURITES_LIST_TEMPLATE } from './favourites-list';
 import { FavouritesExport } from './favourites-export';
+import { CurrentCalculation } from '../model/current-calculation';
 
 export class FavouritesPage extends PageView {
   override get events(): EventsMap {
@@ -83,7 +84,7 @@ export class FavouritesPage extends PageView {
       DATA.calculations.deleteById(id);
       this.drawList();
     } else {
-      MODEL.CurrentCalculation.load(id);
+      CurrentCalculation.load(id);
       CTRL.page('#calculator', undefined, { forceTab: '#calculator' });
     }
   }
