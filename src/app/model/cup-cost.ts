@@ -13,7 +13,6 @@
  * screen; that is the item's arithmetic, not the cup's.
  */
 import { roundHalfUp } from './decimal';
-import { toCents } from './money';
 
 /** One component's share of the cup cost, in currency units: grams × price per kg / 1000. */
 export function componentShare(grams: number, kgPrice: number): number {
@@ -30,15 +29,15 @@ export function discountedCost(sum: number, discountPercent: number): number {
   return (sum * (100 - discountPercent)) / 100;
 }
 
-/** The cost in whole hundredths, halves upward: the figure a favourite's cost is compared in. */
-export function costCents(cost: number): number {
-  return toCents(cost);
+/** The cost to hundredths, halves upward: what every screen shows and a favourite's cost is compared in. */
+export function roundedCost(cost: number): number {
+  return roundHalfUp(cost, 2);
 }
 
 /** The cost as shown: rounded to hundredths with two decimals, "0.00" for anything that is not a finite number. */
 export function costFigure(cost: number): string {
   if (!Number.isFinite(cost)) return '0.00';
-  const rounded = roundHalfUp(cost, 2);
+  const rounded = roundedCost(cost);
   // -0.00 would read as a loss
   return (rounded === 0 ? 0 : rounded).toFixed(2);
 }

@@ -23,8 +23,8 @@ import type { ComponentAttributes } from './calculation-component';
 import type { BasePriceList } from './base-price-list';
 import { listTypes, type Price } from './price';
 import { scaleDecimal } from './decimal';
-import { divideRounded } from './money';
-import { costCents, discountedCost, scaledComponentShare } from './cup-cost';
+import { divideRounded, toCents } from './money';
+import { discountedCost, scaledComponentShare } from './cup-cost';
 import type { PriceLookup } from './price-index';
 
 export interface Repricing {
@@ -55,7 +55,7 @@ export function storedCostCents(record: CalculationAttributes): number {
     if (component.priceItemId === undefined || component.priceItemId === null) continue;
     sum += scaledComponentShare(amount(component.weight), amount(component.kgPrice));
   }
-  return costCents(discountedCost(sum, amount(record.discount)));
+  return toCents(discountedCost(sum, amount(record.discount)));
 }
 
 /**
@@ -96,8 +96,8 @@ export function repriceFavourite(record: CalculationAttributes, list: BasePriceL
     if (scaleDecimal(item.getKgPrice(currency) ?? 0, 10) !== storedKgPrice) kgPriceChanged = true;
   }
   const discount = amount(record.discount);
-  const storedCents = costCents(discountedCost(stored, discount));
-  const currentCents = costCents(discountedCost(current, discount));
+  const storedCents = toCents(discountedCost(stored, discount));
+  const currentCents = toCents(discountedCost(current, discount));
   return {
     storedCents,
     currentCents,

@@ -24,7 +24,6 @@ import type { PageView } from '../../core/view/page-view';
 import type { EventsMap, ViewOptions } from '../../platform/view';
 import { CurrentCalculation, INSTANCE_CHANGE, WEIGHT_EVENT, type CurrentCalculationHolder } from '../model/current-calculation';
 import type { CalculationComponent } from '../model/calculation-component';
-import { afterFirstPage } from '../../core/after-first-page';
 import { onDemand } from '../../platform/on-demand';
 import type { ComponentDefaults, GroupNumber } from '../config/data-tables';
 import { SlideSelectComponent, VALUE_CHANGE } from './slide-select-component';
@@ -40,8 +39,8 @@ export interface CalculationItemOptions extends ViewOptions {
 /** The titles of the product choice, by group. */
 export const selectTitles: Record<GroupNumber, string> = { 1: 'Zvolte kávu', 2: 'Zvolte mléko', 3: 'Zvolte ostatní' };
 
-/** The product choice's code; a load that fails is tried again by the next tap. */
-const loadProductChoice = onDemand(() => import('./product-choice'));
+/** The product choice's code, loaded by the load plan once the first page is painted; a load that fails is tried again by the next tap. */
+export const loadProductChoice = onDemand(() => import('./product-choice'));
 
 /** The names of a row's pickers: the group and what the picker sets, with its unit. */
 export const WEIGHT_PICKER_NAME = '{0} – váha (g)';
@@ -97,7 +96,6 @@ export class CalculationItemComponent extends CommonView<CalculationItemOptions>
     });
     this.priceView = new CalculationItemPriceComponent({ el: this.$first('.priceView') });
     this.addSubview(this.priceSlider, this.weightSlider, this.priceView);
-    afterFirstPage(() => void loadProductChoice().catch(() => undefined));
     this.listenTo(this.priceSlider, VALUE_CHANGE, this.onPriceChange);
     this.listenTo(this.weightSlider, VALUE_CHANGE, this.onWeightChange);
   }
@@ -206,18 +204,12 @@ export class CalculationItemComponent extends CommonView<CalculationItemOptions>
     this.render();
   }
 
-  /** Redraws what the product choice's answer changed. */
+  /** Redraws what the product choice's answer changed: an emptied row shows no name, a new product its price too. */
   #showTaken(taken: ProductTaken): void {
     if (taken === 'same') return;
-    if (taken === 'emptied') {
-      this.clearProductName();
-      this.applyVisibility();
-      this.updateWeight();
-      return;
-    }
     this.applyVisibility();
     this.showProductName();
-    this.updatePrice();
+    if (taken === 'chosen') this.updatePrice();
     this.updateWeight();
   }
 

@@ -1,18 +1,16 @@
 /**
- * The two conversions of server data that every record offers: a server
- * date field as a local date (`serverDateOf`, with the reading of the
- * server's date form) and a web link split into its host name and an
- * address with a scheme (`splitLink`). They are plain functions of a value;
- * `BaseModel` offers them as its `getDateField` and `processLink`.
+ * The two conversions of server data that every record offers and nothing
+ * in the app calls at start: a server date field as a local date
+ * (`serverDateOf`, with the reading of the server's date form) and a web
+ * link split into its host name and an address with a scheme
+ * (`splitLink`). They are plain functions of a value, which the records
+ * offer as `getDateField` and `processLink` once this has loaded (the load
+ * plan brings it once the first page is painted).
  */
 import { parseServerDate } from '../util/server-date';
+import { useRecordConversions, type LinkRecord } from './base-model';
 
 const SERVER_DATE = /^\d{4}-\d{1,2}-\d{1,2} \d{1,2}:\d{1,2}(:\d{1,2})?$/;
-
-export interface LinkRecord {
-  label: string;
-  href: string;
-}
 
 /** The value as a local date when it holds a server date ("yyyy-mm-dd hh:mm[:ss]"), else nothing. */
 export function serverDateOf(value: unknown): Date | undefined {
@@ -31,3 +29,5 @@ export function splitLink(link: string): LinkRecord {
   }
   return { label, href };
 }
+
+useRecordConversions({ serverDateOf, splitLink });
