@@ -104,6 +104,21 @@ export function operatorJob(name: EngineName): void {
     it('keeps a favourite through a reload, in the SQL worker, with the service worker in control', async () => {
       const phone = await start();
       await tap(phone, '#calculator .calculationPrice', 'summary');
+
+      // saving without a name: the platform's modal dialog, its button focused; Escape dismisses it and goes nowhere
+      await phone.evaluate(() => document.querySelector<HTMLElement>('.save-favourite')!.focus());
+      await phone.press('Enter');
+      await waitFor(phone, 'the alert', () => document.querySelector('.app-alert') !== null);
+      expect(
+        await phone.evaluate(() => {
+          const dialog = document.querySelector('.app-alert')!;
+          return { text: dialog.textContent, modal: dialog.matches('dialog:modal'), focus: document.activeElement?.className };
+        }),
+      ).toEqual({ text: 'Pro uložení do oblíbených vyplňte název.OK', modal: true, focus: 'app-alert-button' });
+      await phone.press('Escape');
+      expect(await alertText(phone)).toBeNull();
+      expect(await phone.evaluate(() => [CTRL.actualPage?.id, document.activeElement?.classList.contains('save-favourite')])).toEqual(['summary', true]);
+
       await tap(phone, '#summary-name');
       await phone.type('Ranní espresso');
       await tap(phone, '.save-favourite', 'favourites');
@@ -151,10 +166,15 @@ export function operatorJob(name: EngineName): void {
 
     it('in a folder of its host, downloads the owner\'s list from beside it; without it, says the update failed', async () => {
       const phone = await start();
-      await tap(phone, TAB.settings, 'settings');
-      const address = await phone.evaluate(() => CTRL.config.pricelistUrl);
-      expect(address).toBe(appUrl() + 'application/tazvik/data.xml');
+      expect(await phone.evaluate(() => [CTRL.config.pricelistUrl, CTRL.config.bannerUrl])).toEqual([
+        appUrl() + 'application/tazvik/data.xml',
+        appUrl() + 'application/tazvik/banner.xml',
+      ]);
+      // the first start's download, then the banner's picture beside the owner's banner document
       await waitFor(phone, 'the owner\'s list to be stored', () => DATA.priceListOnline.length > 0);
+      await waitFor(phone, 'the banner', () => (document.querySelector<HTMLImageElement>('#calculator .banner img')?.naturalWidth ?? 0) > 0);
+      expect(await phone.evaluate(() => document.querySelector<HTMLImageElement>('#calculator .banner img')!.src)).toBe(appUrl() + 'application/tazvik/banner.svg');
+      await tap(phone, TAB.settings, 'settings');
       await tap(phone, '#settings [data-update]');
       await waitFor(phone, 'the update to end', () => !/aktualizuji/.test(document.querySelector('#settings [data-update]')!.textContent ?? ''));
       expect(await alertText(phone)).toBeNull();
