@@ -50,7 +50,13 @@ async function driverUp(port: number, driver: ChildProcess): Promise<void> {
   throw new Error('WebKitWebDriver did not answer on port ' + port);
 }
 
-export async function webkitPhone(binary: string, options: PhoneOptions): Promise<Phone> {
+interface Session {
+  driver: WebDriver;
+  stop: () => void;
+}
+
+/** The driver in its own display, and a session of the browser in it. */
+async function startSession(binary: string, options: PhoneOptions): Promise<Session> {
   const port = await freePort();
   // its own process group, so that closing ends the display and the driver together
   const server = spawn('xvfb-run', ['-a', 'WebKitWebDriver', '--port=' + port], {
@@ -65,18 +71,30 @@ export async function webkitPhone(binary: string, options: PhoneOptions): Promis
       // already gone
     }
   };
-  let driver: WebDriver;
   try {
     await driverUp(port, server);
-    driver = await new Builder()
+    const driver = await new Builder()
       .usingServer(`http://127.0.0.1:${port}`)
       .withCapabilities({ browserName: 'MiniBrowser', 'webkitgtk:browserOptions': { binary, args: ['--automation'] } })
       .build();
     await driver.manage().window().setRect({ width: options.width ?? 360, height: options.height ?? 640 });
+    return { driver, stop };
   } catch (e) {
     stop();
     throw e;
   }
+}
+
+export async function webkitPhone(binary: string, options: PhoneOptions): Promise<Phone> {
+  let session: Session;
+  try {
+    session = await startSession(binary, options);
+  } catch {
+    // two displays started at one moment may pick the same number (xvfb-run -a): once more, later
+    await new Promise((r) => setTimeout(r, 500 + Math.random() * 1000));
+    session = await startSession(binary, options);
+  }
+  const { driver, stop } = session;
   const actions = () => driver.actions({ async: true });
   const pointer = (at: Point) => ({ x: Math.round(at.x), y: Math.round(at.y), origin: Origin.VIEWPORT, duration: 0 });
   return {
