@@ -256,3 +256,49 @@ export async function seedFavourites(page: Page, count: number, items: number): 
 export async function waitForPriceList(page: Page, count: number): Promise<void> {
   await page.waitForFunction((n) => DATA.priceListOnline?.length === n && !DATA.priceListOnline.isUpdating(), count, { timeout: 120000 });
 }
+
+type MutationWindow = { benchMutations?: { observer: MutationObserver; touched: Set<Node> } };
+
+/** Starts counting the nodes the page changes: added, removed (each with what it holds) and changed. */
+export function startMutations(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const touched = new Set<Node>();
+    const withContents = (node: Node): void => {
+      touched.add(node);
+      const walker = document.createTreeWalker(node, NodeFilter.SHOW_ALL);
+      while (walker.nextNode()) touched.add(walker.currentNode);
+    };
+    const observer = new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'childList') {
+          record.addedNodes.forEach(withContents);
+          record.removedNodes.forEach(withContents);
+        } else touched.add(record.target);
+      }
+    });
+    observer.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+    (globalThis as MutationWindow).benchMutations = { observer, touched };
+  });
+}
+
+/** Stops the count: the nodes touched, and the entries (by their `data-id`) among them or around them. */
+export function stopMutations(page: Page, entry: string): Promise<{ nodes: number; entries: number }> {
+  return page.evaluate((selector) => {
+    const { observer, touched } = (globalThis as MutationWindow).benchMutations!;
+    for (const record of observer.takeRecords()) touched.add(record.target);
+    observer.disconnect();
+    // an entry drawn anew for the same favourite counts once
+    const entries = new Set<string | Element>();
+    for (const node of touched) {
+      const el = node instanceof Element ? node : node.parentElement;
+      const found = el?.closest(selector);
+      if (found) entries.add(found.getAttribute('data-id') ?? found);
+    }
+    return { nodes: touched.size, entries: entries.size };
+  }, entry);
+}
+
+/** Waits for two frames to be drawn. */
+export function twoFrames(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+}
