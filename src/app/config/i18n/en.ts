@@ -87,6 +87,8 @@ export const en: Dictionary = {
   'Sleva (%)': 'Discount (%)',
   '{0} váha (g)': '{0} weight (g)',
   '{0} cena (za kg)': '{0} price (per kg)',
+  'Zadejte číslo.': 'Enter a number.',
+  'Mimo rozsah, nastaveno na {0}.': 'Out of range, set to {0}.',
   'Marže (%)': 'Margin (%)',
   'Přirážka (×)': 'Markup (×)',
   'Cena se změnila': 'Price changed',
