@@ -86,7 +86,8 @@ async function start(context: BrowserContext, url: string): Promise<Start> {
   await page.goto(url, { waitUntil: 'commit' });
   const times = await page.evaluate(
     () =>
-      new Promise<Omit<Start, 'scriptMs' | 'styleLayoutMs'>>((resolve) => {
+      new Promise<Omit<Start, 'scriptMs' | 'styleLayoutMs'>>((resolve, reject) => {
+        setTimeout(() => reject(new Error('the cup cost was not painted within a minute')), 60000);
         new PerformanceObserver((list) => {
           const entry = list.getEntries().find((e) => (e as PerformanceEntry & { identifier?: string }).identifier === 'cup-cost') as
             | (PerformanceEntry & { renderTime: number; loadTime: number })
@@ -207,7 +208,7 @@ export async function run(): Promise<BenchRow[]> {
       const copyContext = await phone(browser, 'block');
       copy.first.push(await start(copyContext, copyUrl));
       copy.warm.push(await start(copyContext, copyUrl));
-      await copyContext.close();
+        await copyContext.close();
     }
   } finally {
     await browser.close();
