@@ -1,159 +1,173 @@
-// The favourites priced again after a download: a 5,000-item price list
-// downloaded and stored through the real list, once with no favourites and
-// once with 5,000 online favourites watched by the price watch (each priced
-// against the new list once the download has succeeded), rounds
-// interleaved, in Node with jsdom's DOMParser and the real SQL store on
-// sql.js. The download with favourites ends when the watch reports its new
-// figures. Alongside: the pass over the favourites alone, and the longest
-// stretch of it that held the event loop: its first slice, which runs as
-// the download announces its success, and then the gaps between turns of
-// the loop that a chain of 0 ms timers sees while the rest runs.
-import 'fake-indexeddb/auto';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-// @ts-expect-error jsdom ships no type declarations
-import { JSDOM as UntypedJsdom } from 'jsdom';
-import '../src/core/roots';
-import { L } from '../src/core/log';
-import '../src/core/util/wait';
-import '../tests/load/store';
-import '../tests/load/models';
-import { installDataTables } from '../src/app/config/data-tables';
-import type { AppConfig } from '../src/app/config/app-config';
-import { PriceListOnline, PRICELIST_SYNCED } from '../src/app/model/price-list-online';
-import { CalculationList } from '../src/app/model/calculation-list';
-import type { CalculationAttributes } from '../src/app/model/calculation';
-import { PriceWatch, PRICE_WATCH_CHANGE } from '../src/app/model/price-watch';
-import { closeDatabase, openDatabase } from '../src/platform/sql/open-database';
-import { priceListText } from './pricelist-measure';
-import { median } from './median';
+// A download of the online price list on the slow phone (4x CPU throttling)
+// and what it sets off: the items replaced in the stored list, then every
+// favourite of the online list priced again against it (the price watch).
+// Measured in the built app, on a grid of list lengths (50, 500 and 5,000
+// items) and stored favourites (10, 1,000 and 5,000), each download moving
+// every price so that the favourites' costs move with it:
+// - the repricing: from the list's announcement that the download is done
+//   to the watch's last report of changes (or the announcement's end, when
+//   the watch does its work inside it), with the longest main-thread task
+//   in that time (Long Tasks API) and how the time grows with the items and
+//   with the favourites;
+// - the whole download and import of 5,000 items, from the request to the
+//   later of the caller's success and the repricing's end, with and without
+//   5,000 favourites.
+// The download is started in the page through the list the app keeps,
+// answered with a served document; the announcement is timed by wrapping
+// that list's `trigger` for the run of the benchmark.
+import type { CDPSession, Page } from 'playwright-core';
 import type { BenchRow } from './types';
+import { spreadRow } from './median';
+import { THROTTLING, newPhone, openApp, openBench, priceListText, seedFavourites, servePriceList, throttle, wait, waitForPriceList, type Bench } from './phone';
 
-const JSDOM = UntypedJsdom as new (html: string, options: { url: string }) => { window: { DOMParser: typeof DOMParser; localStorage: Storage } };
-
-const ITEMS = 5000;
-const FAVOURITES = 5000;
-const ROUNDS = 5;
-
-function serveText(text: string): Promise<{ server: Server; url: string }> {
-  const server = createServer((_req, res) => {
-    res.writeHead(200, { 'content-type': 'application/xml; charset=utf-8', 'cache-control': 'no-store' });
-    res.end(text);
-  });
-  return new Promise((resolve) =>
-    server.listen(0, '127.0.0.1', () => resolve({ server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/data.xml` })),
-  );
-}
-
-/** Online favourites of three components each, spread over the whole list. */
-function favouriteRecords(): CalculationAttributes[] {
-  const records: CalculationAttributes[] = [];
-  for (let i = 1; i <= FAVOURITES; i++) {
-    const components: NonNullable<CalculationAttributes['components']> = {};
-    for (const group of [1, 2, 3]) {
-      // the list's items of `group` are those with i % 3 === group - 1
-      const item = ((i * 7 + group * 1013) % (ITEMS / 3)) * 3 + (group === 3 ? 2 : group - 1) + 1;
-      components[String(group)] = { weight: 70 + (i % 50), kgPrice: 1500 + (i % 900), priceListType: 'ONLINE', priceItemId: 'Q-' + String(Math.min(item, ITEMS)), group };
-    }
-    records.push({ discount: i % 20, priceListType: 'ONLINE', currency: 'CZK', cupSize: 150, components, name: 'F' + String(i), apiid: i, id: i });
-  }
-  return records;
-}
-
-/** The gaps between turns of the event loop while `work` runs, as [from, to] in ms. */
-async function loopGaps(work: () => Promise<void>): Promise<Array<[number, number]>> {
-  const gaps: Array<[number, number]> = [];
-  let last = performance.now();
-  let running = true;
-  const tick = (): void => {
-    const now = performance.now();
-    gaps.push([last, now]);
-    last = now;
-    if (running) setTimeout(tick, 0);
-  };
-  setTimeout(tick, 0);
-  await work();
-  running = false;
-  gaps.push([last, performance.now()]);
-  return gaps;
-}
-
-let round = 0;
+/** downloads on the phones of the headline figures, and on the others of the grid */
+const ROUNDS = Number(process.env['REPRICING_ROUNDS'] ?? 3);
+const GRID_ROUNDS = 2;
+const ITEMS = [50, 500, 5000] as const;
+const FAVOURITES = [10, 1000, 5000] as const;
+/** the download is done once this long has passed without a report of the watch */
+const QUIET_MS = 400;
 
 interface Round {
-  /** from the call of update to its success (and, with favourites, to the watch's new figures), ms */
-  ms: number;
-  /** the repricing pass after the download alone, ms (with favourites) */
-  pass: number;
-  /** the longest stretch of that pass without a turn of the event loop, ms */
+  /** request to the later of success and the repricing's end, ms */
+  whole: number;
+  repricing: number;
+  longestInRepricing: number;
   longest: number;
 }
 
-async function downloadRound(url: string, withFavourites: boolean): Promise<Round> {
-  const name = 'bench-repricing-' + String(++round);
-  const db = openDatabase(name, '1', name, 5242880);
-  MODEL.db = db;
-  CTRL.config = { pricelistUrl: url, updatePricelistEachHours: 168, errorRetryMin: 30 } as AppConfig;
-  const list = new PriceListOnline();
-  await new Promise<void>((resolve, reject) => list.fetch({ success: () => resolve(), error: reject }));
-  // a first download, so that the watch starts from a full list as it does in the app
-  await new Promise<void>((resolve, reject) => list.update(resolve, (status) => reject(new Error(status))));
-  // heard before and after the watch: the first slice of its pass runs in between
-  let passStart = 0;
-  let firstSliceEnd = 0;
-  list.on(PRICELIST_SYNCED, () => (passStart = performance.now()));
-  let watch: PriceWatch | undefined;
-  if (withFavourites) watch = new PriceWatch(new CalculationList(favouriteRecords()), list);
-  list.on(PRICELIST_SYNCED, () => (firstSliceEnd = performance.now()));
-  const watched = new Promise<number>((resolve) => {
-    if (watch) watch.on(PRICE_WATCH_CHANGE, () => resolve(performance.now()));
-    else resolve(0);
-  });
-  let passEnd = 0;
-  const start = performance.now();
-  let ms = 0;
-  const gaps = await loopGaps(async () => {
-    await new Promise<void>((resolve, reject) => list.update(resolve, (status) => reject(new Error(status))));
-    passEnd = await watched;
-    ms = Math.max(performance.now(), passEnd) - start;
-  });
-  // the first slice, then the turns of the event loop the rest of the pass took
-  const later = gaps.filter(([from, to]) => from >= firstSliceEnd && to <= passEnd).map(([from, to]) => to - from);
-  const longest = Math.max(firstSliceEnd - passStart, ...later);
-  watch?.stop();
-  await db.flush();
-  await closeDatabase(db);
-  return { ms, pass: withFavourites ? passEnd - passStart : 0, longest: withFavourites ? longest : 0 };
+type Timed = { trigger: (name: string, ...args: unknown[]) => unknown };
+
+function downloadOnce(page: Page): Promise<Round> {
+  return page.evaluate(
+    (quiet) =>
+      new Promise<Round>((resolve, reject) => {
+        const list = DATA.priceListOnline as unknown as Timed & typeof DATA.priceListOnline;
+        const watch = DATA.priceWatch;
+        const tasks: Array<{ start: number; end: number }> = [];
+        const keep = (entries: PerformanceEntryList): void => {
+          for (const e of entries) tasks.push({ start: e.startTime, end: e.startTime + e.duration });
+        };
+        const observer = new PerformanceObserver((l) => keep(l.getEntries()));
+        observer.observe({ type: 'longtask' });
+        let syncedAt = NaN;
+        let syncedEnd = NaN;
+        let lastChange = NaN;
+        let succeeded = NaN;
+        const trigger = list.trigger;
+        list.trigger = function timedTrigger(this: unknown, name: string, ...args: unknown[]) {
+          if (name !== 'pricelist:synced') return trigger.call(this, name, ...args);
+          syncedAt = performance.now();
+          const out = trigger.call(this, name, ...args);
+          syncedEnd = performance.now();
+          return out;
+        };
+        const onChange = (): void => {
+          lastChange = performance.now();
+        };
+        watch?.on('pricewatch:change', onChange);
+        const finish = (): void => {
+          keep(observer.takeRecords());
+          observer.disconnect();
+          delete (list as Partial<Timed>).trigger;
+          watch?.off('pricewatch:change', onChange);
+          const end = Math.max(syncedEnd, lastChange >= syncedAt ? lastChange : -Infinity);
+          const longestIn = (from: number, to: number): number =>
+            Math.max(0, ...tasks.filter((t) => t.end > from && t.start < to).map((t) => Math.min(t.end, to) - Math.max(t.start, from)));
+          resolve({
+            whole: Math.max(succeeded, end) - started,
+            repricing: end - syncedAt,
+            longestInRepricing: longestIn(syncedAt, end),
+            longest: longestIn(started, Math.max(succeeded, end)),
+          });
+        };
+        const settle = (): void => {
+          const last = Math.max(succeeded, Number.isNaN(lastChange) ? -Infinity : lastChange);
+          if (performance.now() - last > quiet) finish();
+          else setTimeout(settle, 50);
+        };
+        const started = performance.now();
+        DATA.priceListOnline.update(
+          () => {
+            succeeded = performance.now();
+            settle();
+          },
+          (status) => reject(new Error('the download failed: ' + status)),
+        );
+      }),
+    QUIET_MS,
+  );
+}
+
+/** A phone with `favourites` favourites priced from a list of `items`, and its downloads. */
+async function cell(bench: Bench, items: number, favourites: number, rounds: number): Promise<Round[]> {
+  const context = await newPhone(bench.browser);
+  let shift = 0;
+  await servePriceList(context, () => priceListText(items, shift));
+  const page = await context.newPage();
+  await openApp(page, bench.url);
+  await waitForPriceList(page, items);
+  if (favourites > 0) await seedFavourites(page, favourites, items);
+  const cdp: CDPSession = await context.newCDPSession(page);
+  const measured: Round[] = [];
+  // the first start's download and the pricing of the favourites at start-up have run both paths once;
+  // every download moves every price
+  for (let round = 0; round < rounds; round++) {
+    shift = (round % 2) + 1;
+    await wait(300);
+    await throttle(cdp, THROTTLING);
+    measured.push(await downloadOnce(page));
+    await throttle(cdp, 1);
+  }
+  await context.close();
+  return measured;
 }
 
 export async function run(): Promise<BenchRow[]> {
-  const { server, url } = await serveText(priceListText(ITEMS));
-  const quiet = console.log;
-  console.log = () => undefined;
+  const bench = await openBench();
+  if (!bench) return [{ name: 'repricing', value: 'no Chromium on PATH' }];
+  const grid = new Map<string, Round[]>();
+  const key = (items: number, favourites: number): string => items + '×' + favourites;
+  let bare: Round[];
   try {
-    const dom = new JSDOM('', { url: 'http://127.0.0.1/' });
-    globalThis.DOMParser = dom.window.DOMParser;
-    globalThis.localStorage = dom.window.localStorage;
-    installDataTables();
-    L.logLevel('warn');
-    await downloadRound(url, false);
-    const without: number[] = [];
-    const withF: Round[] = [];
-    for (let r = 0; r < ROUNDS; r++) {
-      without.push((await downloadRound(url, false)).ms);
-      withF.push(await downloadRound(url, true));
+    bare = await cell(bench, 5000, 0, ROUNDS);
+    for (const items of ITEMS) {
+      for (const favourites of FAVOURITES) {
+        const headline = items === 5000 && favourites === 5000;
+        grid.set(key(items, favourites), await cell(bench, items, favourites, headline ? ROUNDS : GRID_ROUNDS));
+      }
     }
-    const ratios = withF.map((f, i) => f.ms / without[i]!);
-    const range = (values: number[]): string => Math.min(...values).toFixed(1) + '–' + Math.max(...values).toFixed(1);
-    return [
-      { name: `download of ${ITEMS} items, no favourites`, value: +median(without).toFixed(1), unit: 'ms', target: 'median of ' + ROUNDS + ', range ' + range(without) },
-      { name: `the same with ${FAVOURITES} favourites repriced`, value: +median(withF.map((f) => f.ms)).toFixed(1), unit: 'ms', target: 'range ' + range(withF.map((f) => f.ms)) },
-      { name: 'with favourites / without', value: +median(ratios).toFixed(2), unit: 'x', target: '<= 1.5, median per round, range ' + range(ratios) },
-      { name: 'repricing pass after the download', value: +median(withF.map((f) => f.pass)).toFixed(1), unit: 'ms', target: '<= 300, range ' + range(withF.map((f) => f.pass)) },
-      { name: 'longest task of the pass', value: +median(withF.map((f) => f.longest)).toFixed(1), unit: 'ms', target: 'range ' + range(withF.map((f) => f.longest)) },
-    ];
   } finally {
-    console.log = quiet;
-    server.close();
+    await bench.close();
   }
+  const n = (x: number): string => x.toLocaleString('en');
+  const rows: BenchRow[] = [];
+  for (const items of ITEMS) {
+    for (const favourites of FAVOURITES) {
+      const rounds = grid.get(key(items, favourites))!;
+      const big = items === 5000 && favourites === 5000;
+      const label = `repricing, ${n(favourites)} favourites × ${n(items)} items`;
+      rows.push(
+        spreadRow(label, rounds.map((r) => r.repricing), 'ms', big ? { at: '<=', limit: 300 } : undefined, { headline: big }),
+        spreadRow(label + ': longest task in it', rounds.map((r) => r.longestInRepricing), 'ms', big ? { at: '<=', limit: 50 } : undefined, { headline: big }),
+      );
+    }
+  }
+  // per round: the same favourites with 100 times the items, and 500 times the favourites with the same items
+  const growth = (a: Round[], b: Round[]): number[] => b.map((r, i) => a[i]!.repricing / Math.max(1, r.repricing));
+  rows.push(
+    spreadRow('repricing growth with the items: 5,000 favourites, 5,000 / 50 items', growth(grid.get(key(5000, 5000))!, grid.get(key(50, 5000))!), 'x', { at: '<=', limit: 2 }, {
+      target: '<= 2 x (grows with the favourites alone)',
+    }),
+    spreadRow('repricing growth with the favourites: 5,000 items, 5,000 / 10 favourites', growth(grid.get(key(5000, 5000))!, grid.get(key(5000, 10))!), 'x'),
+  );
+  const withFavourites = grid.get(key(5000, 5000))!;
+  rows.push(
+    spreadRow('download and import of 5,000 items, no favourites', bare.map((r) => r.whole), 'ms', undefined, { headline: true }),
+    spreadRow('download and import of 5,000 items, 5,000 favourites', withFavourites.map((r) => r.whole), 'ms', undefined, { headline: true }),
+    spreadRow('download and import: with / without favourites, per round', withFavourites.map((r, i) => r.whole / bare[i]!.whole), 'x', { at: '<=', limit: 1.5 }, { headline: true }),
+    spreadRow('download and import of 5,000 items, 5,000 favourites: longest task', withFavourites.map((r) => r.longest), 'ms'),
+    { name: 'downloads per phone (throttled ' + THROTTLING + 'x)', value: ROUNDS + ' for 5,000 × 5,000 and without favourites, ' + GRID_ROUNDS + ' for the rest of the grid' },
+  );
+  return rows;
 }
