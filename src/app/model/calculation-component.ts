@@ -24,6 +24,7 @@ import { priceListOf } from './base-price-list';
 import { listTypes } from './price';
 import { scaleDecimal, roundHalfUp } from './decimal';
 import { isBlank } from './blank';
+import { componentShare } from './cup-cost';
 import { settingsCurrency } from './phone-profile';
 
 export interface ComponentAttributes extends Attributes {
@@ -120,7 +121,7 @@ export class CalculationComponent extends BaseModel<ComponentAttributes> {
     if (!item) return 0;
     const grams = weightTenths / CalculationComponent.WIEGHT_MULTIPLIER;
     if (this.isOnlinePricelist()) return item.getPriceForWeight(grams, this.getCurrency()) ?? 0;
-    return (grams * this.getKgPrice()) / 1000;
+    return componentShare(grams, this.getKgPrice());
   }
 
   /** The item's dose on the online list, else the group's default weight. */

@@ -15,6 +15,9 @@
  * the last point of a favourite's chart is the cost the calculator shows.
  */
 
+import { componentShare, discountedCost } from './cup-cost';
+import { packPriceForWeight } from './pack-price';
+
 /** Two years of weekly downloads. */
 export const MAX_DOWNLOADS = 104;
 
@@ -111,15 +114,15 @@ export function costSeries(
     for (const c of components) {
       if (c.priceItemId === null) continue;
       if (!c.online) {
-        sum += (c.grams * c.kgPrice) / 1000;
+        sum += componentShare(c.grams, c.kgPrice);
         continue;
       }
       const item = state.get(c.priceItemId);
       const pack = item?.[column];
       if (!item || pack === undefined || pack === null || !(item[2] > 0)) missing++;
-      else sum += c.grams * (pack / item[2]);
+      else sum += packPriceForWeight(c.grams, pack, item[2]);
     }
-    points.push({ date: entry.date, cents: toCents((sum * (100 - discount)) / 100), missing });
+    points.push({ date: entry.date, cents: toCents(discountedCost(sum, discount)), missing });
   }
   return points;
 }

@@ -8,6 +8,7 @@
  */
 import type { Calculation } from './calculation';
 import { isBlank } from './blank';
+import { discountedCost } from './cup-cost';
 import { toCents } from './money';
 import { getVendPriceCents } from './vend-price';
 import { largestDose, suggestedVendPrice, type LargestDose, type SuggestedPrice } from './suggested-price';
@@ -33,11 +34,11 @@ export interface PricingTargets {
 
 export function pricingAnswers(calc: Calculation, targets: PricingTargets): PricingAnswers {
   const discount = calc.getDiscount();
-  const percent = 100 - (isBlank(discount) ? 0 : Number(discount));
+  const discountPercent = isBlank(discount) ? 0 : Number(discount);
   const components = Object.entries(calc.getComponents()).map(([group, c]) => ({ group: Number(group), c }));
   const shares = components.map(({ c }) => c.getPriceSum());
   const total = shares.reduce((a, b) => a + b, 0);
-  const suggested = suggestedVendPrice(toCents((total * percent) / 100), targets.extrasCents, targets.targetTenths, targets.coinStepCents);
+  const suggested = suggestedVendPrice(toCents(discountedCost(total, discountPercent)), targets.extrasCents, targets.targetTenths, targets.coinStepCents);
   const vendCents = getVendPriceCents(calc);
   const doses = components
     .filter(({ c }) => c.getPriceItem() !== undefined)
@@ -49,7 +50,7 @@ export function pricingAnswers(calc: Calculation, targets: PricingTargets): Pric
         targetTenths: targets.targetTenths,
         minTenths: targets.minWeight,
         maxTenths: targets.maxWeight,
-        costCentsAt: (w) => toCents(((others + c.getPriceSumAt(w)) * percent) / 100),
+        costCentsAt: (w) => toCents(discountedCost(others + c.getPriceSumAt(w), discountPercent)),
       });
       return { group, answer };
     });

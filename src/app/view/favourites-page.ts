@@ -24,6 +24,7 @@ import { FavouritesExport } from './favourites-export';
 import { showNotice, UNDO_LABEL, type Notice } from './notice';
 import { CompareTable } from './favourites-compare';
 import { requestHistoryView } from './cost-history';
+import { CurrentCalculation } from '../model/current-calculation';
 
 export const ERASED = 'Smazáno: {0}';
 export const RESTORE_FAILED = 'Smazanou položku se nepodařilo vrátit.';
@@ -119,7 +120,7 @@ export class FavouritesPage extends PageView {
   private open(id: string): void {
     const favourite = DATA.calculations.get(id);
     const moved = favourite !== undefined && DATA.priceWatch?.changeOf(favourite) !== undefined;
-    MODEL.CurrentCalculation.load(id);
+    CurrentCalculation.load(id);
     CTRL.page('#calculator', undefined, { forceTab: '#calculator' });
     if (!moved) return;
     showNotice(localize(COST_MOVED), {
