@@ -8,7 +8,8 @@
  * worker and a new cache, and nothing else does.
  *
  * The owner's documents are left out of the list: they are data the app
- * downloads on its own schedule, not part of the build.
+ * downloads on its own schedule, not part of the build; so are the
+ * compressed copies of the files, which are only other encodings of them.
  */
 import { createHash } from 'node:crypto';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
@@ -43,7 +44,8 @@ async function listFiles(dir: string): Promise<string[]> {
 /** The shell manifest of the build written to `outDir`, without the worker itself. */
 export async function shellManifest(outDir: string, options: { worker: string; assetsDir: string; networkOnly: string[] }): Promise<ShellManifest> {
   const paths = (await listFiles(outDir))
-    .filter((path) => path !== options.worker && !path.endsWith('.map'))
+    // compressed copies are the host's to answer with; the browser hands the worker the content itself
+    .filter((path) => path !== options.worker && !/\.(map|br|gz)$/.test(path))
     .filter((path) => !options.networkOnly.some((prefix) => path.startsWith(prefix)))
     .sort();
   const files: Array<[string, string]> = [];

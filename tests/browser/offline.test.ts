@@ -324,6 +324,8 @@ describe('a new build', () => {
     tampered = await mkdtemp(join(tmpdir(), 'tampered-build-'));
     await cp(second, tampered, { recursive: true });
     await appendFile(join(tampered, 'index.html'), '<!-- changed after the build -->\n');
+    // its compressed copies went with the change, so that every encoding answers the changed document
+    for (const copy of ['index.html.br', 'index.html.gz']) await rm(join(tampered, copy), { force: true });
   });
   afterAll(async () => {
     for (const dir of [second, tampered]) if (dir) await rm(dir, { recursive: true, force: true });
