@@ -20,7 +20,12 @@ export default defineConfig({
     // lazy chunks import no style sheets, so a dynamic import needs no preloading wrapper
     plainDynamicImports(),
     // the service worker keeps the build for offline starts; the owner's documents stay with the network
-    offlineShell({ source: 'src/sw/service-worker.ts', fileName: 'sw.js', networkOnly: ['application/tazvik/'] }),
+    offlineShell({
+      source: 'src/sw/service-worker.ts',
+      fileName: 'sw.js',
+      networkOnly: ['application/tazvik/'],
+      guard: { source: 'src/platform/start-guard-entry.ts', fileName: 'start-guard.js' },
+    }),
     // the page connects to itself and the owner's server only
     ownerOriginsPolicy(),
     // brotli and gzip copies of every text file and the WebAssembly, for the host to answer with
