@@ -6,6 +6,7 @@
  * loads its own code, and one that cannot load leaves the other be.
  */
 import { L } from '../core/log';
+import { hasWipedOffer } from '../core/model/wiped-copy';
 import { PRICELIST_UPDATED } from './model/price-list-online';
 
 /**
@@ -45,10 +46,20 @@ function startSchedule(): Promise<void> {
   );
 }
 
-/** Makes the price watch, says so through `made` (its code loaded or not), then starts the schedule. */
+/** After a crash-loop wipe: the offer of the favourites kept aside, whose code loads only then. */
+function offerKeptFavourites(): void {
+  if (!hasWipedOffer()) return;
+  import('./favourites-restore-offer').then(
+    ({ offerWipedFavourites }) => offerWipedFavourites(),
+    (e: unknown) => L.error('[CTRL] kod obnovy oblibenych se nepodarilo nacist', String(e)),
+  ).catch((e: unknown) => L.error('[CTRL] oblibene odlozene stranou se nepodarilo nabidnout', String(e)));
+}
+
+/** Makes the price watch, says so through `made` (its code loaded or not), then starts the schedule and, after a wipe, offers the kept favourites. */
 export function startAfterFirstPage(made: () => void): void {
   void startPriceWatch().finally(() => {
     made();
     void startSchedule();
+    offerKeptFavourites();
   });
 }
