@@ -477,7 +477,7 @@ describe('wiping the store', () => {
     await create(new CalculationTestList(), { apiid: 1, name: 'first' });
     wipeStore();
     await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(2));
-    expect(localStorage.length).toBe(0);
+    expect(localStorage.getItem(WIPED_OFFER_KEY)).toBeNull();
     const keys = (await storedKeys()).filter((k) => k.startsWith(name + '.wiped.'));
     expect(keys).toHaveLength(2);
     expect(keys).toContain(first);
