@@ -94,6 +94,10 @@ export const en: Dictionary = {
   'Cena se změnila': 'Price changed',
   'Nedostupné': 'Unavailable',
   'Změněné ceny: {0}': 'Price changes: {0}',
+  'Vrátit': 'Undo',
+  'Smazáno: {0}': 'Erased: {0}',
+  'Smazanou položku se nepodařilo vrátit.': 'Unable to bring the favourite back.',
+  'Obnoveno výchozí nastavení.': 'Default settings restored.',
 };
 
 declare global {
