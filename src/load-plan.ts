@@ -16,8 +16,10 @@
  *
  * Once the stored lists are in: the code of a download on the next painted
  * frame (unless a download needed it sooner), and once the first page is
- * painted a cup received as a link, the favourites' price watch (with the
- * price history's record of downloads) and then the price-list schedule,
+ * painted a cup received as a link, the offer of the favourites a
+ * crash-loop wipe kept aside (only after such a wipe), the favourites'
+ * price watch (with the price history's record of downloads) and then the
+ * price-list schedule,
  * so that the watch hears every download the schedule starts; a favourites
  * page opened sooner waits for the watch (`DATA.priceWatchReady`).
  *
@@ -36,6 +38,7 @@ import { installTapRecogniser } from './core/page-framework';
 import { loadPageViews } from './app/config/page-registry';
 import { loadProductChoice } from './app/view/calculation-item-component';
 import { loadDownloadCode } from './app/model/price-list-online';
+import { hasWipedOffer } from './core/model/wiped-copy';
 
 type Step = () => void;
 
@@ -70,7 +73,7 @@ const afterFirstPaint: Step[] = [
   load(loadProductChoice, quietly),
 ];
 
-/** What runs once the stored lists are in: the download's code, a cup received as a link, then the price watch and the schedule. */
+/** What runs once the stored lists are in: the download's code, a cup received as a link, the offer after a wipe, then the price watch and the schedule. */
 function afterStoredLists(): void {
   // the code of a download loads once the next frame is painted, unless a download needs it sooner
   afterNextPaint(load(loadDownloadCode, (e) => L.warn('[CTRL] kod stahovani ceniku se nepodarilo nacist', String(e))));
@@ -81,6 +84,15 @@ function afterStoredLists(): void {
       (e) => L.error('[CTRL] kod odkazu na kelimek se nepodarilo nacist', String(e)),
     ),
   );
+  // after a crash-loop wipe, the offer of the favourites kept aside; its code loads only then
+  afterFirstPage(() => {
+    if (hasWipedOffer()) {
+      load(
+        () => import('./app/favourites-restore-offer').then(({ offerWipedFavourites }) => offerWipedFavourites()),
+        (e) => L.error('[CTRL] oblibene odlozene stranou se nepodarilo nabidnout', String(e)),
+      )();
+    }
+  });
   DATA.priceWatchReady = new Promise((made) =>
     afterFirstPage(() =>
       void import('./app/price-watch-start').then(
