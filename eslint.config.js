@@ -51,12 +51,6 @@ export default defineConfig(
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
-  {
-    // the slide select's drag steps are being turned into functions of the control, with its marks and
-    // targets in a module of their own; until that lands its four files import each other
-    files: ['src/app/view/slide-select-{component,drag,touch-catcher,touch-handler}.ts'],
-    rules: { 'import-x/no-cycle': 'off' },
-  },
   // The layers run one way: the platform knows nothing of the frame or the
   // app, the frame nothing of the app, and a view reaches stored data only
   // through the records and lists, never the SQL adapter or the storage.

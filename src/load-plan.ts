@@ -1,11 +1,12 @@
 /**
  * The one ordered place that decides what runs after the first paint, as
- * main.ts is for the start. Nothing here is needed for the first screen;
- * all of it is code that would otherwise load at its first use, fetched
- * while the user looks at the calculator so that a later tap, failure,
- * alert or page needs no download.
+ * main.ts is for the start; main.ts loads it once the first page is
+ * painted. Nothing here is needed for the first screen; all of it is code
+ * that would otherwise load at its first use, fetched while the user looks
+ * at the calculator so that a later tap, failure, alert or page needs no
+ * download.
  *
- * Once the first page is painted, in this order: the records' conversions
+ * At once, in this order: the records' conversions
  * of server data, the wipe of the store,
  * the MODEL utilities nothing calls at start, the error report, the alert
  * dialog, the scroll areas, the navigation from links and back, the
@@ -14,14 +15,14 @@
  * the tap recogniser (with the touches kept until then) and the product
  * choice of the calculator's rows.
  *
- * Once the stored lists are in: the code of a download on the next painted
- * frame (unless a download needed it sooner), and once the first page is
- * painted a cup received as a link, the offer of the favourites a
- * crash-loop wipe kept aside (only after such a wipe), the favourites'
- * price watch (with the price history's record of downloads) and then the
- * price-list schedule,
- * so that the watch hears every download the schedule starts; a favourites
- * page opened sooner waits for the watch (`DATA.priceWatchReady`).
+ * Then, once the stored lists are in (they are before the first page, on
+ * a start that went well): the code of a download on the next painted
+ * frame (unless a download needed it sooner), a cup received as a link,
+ * the offer of the favourites a crash-loop wipe kept aside (only after
+ * such a wipe), and the favourites' price watch (with the price history's
+ * record of downloads) and then the price-list schedule, so that the watch
+ * hears every download the schedule starts; a favourites page opened
+ * before the watch is made waits for it (`DATA.priceWatchReady`).
  *
  * Every step loads on its own: one that fails is reported and leaves the
  * others be, and its code loads again at its first use.
@@ -50,7 +51,7 @@ function load(start: () => Promise<unknown>, report: (e: unknown) => void): Step
 const warnStart = (what: string) => (e: unknown) => console.warn('[start] unable to load ' + what, e);
 const quietly = (): void => undefined;
 
-/** What runs once the first page is painted, in order. */
+/** What runs at once, in order. */
 const afterFirstPaint: Step[] = [
   load(() => import('./core/model/record-conversions'), (e) => console.warn("[model] the records' conversions could not load", e)),
   // a fetch that fails here is tried again, and reported, when a wipe comes
@@ -106,17 +107,14 @@ function afterStoredLists(): void {
   );
 }
 
-/** Puts the plan in place; called once by main.ts, before the start-up phases run. */
-export function planAfterFirstPaint(): void {
-  afterFirstPage(() => {
-    for (const step of afterFirstPaint) {
-      try {
-        step();
-      } catch (e) {
-        console.error('[start] a step after the first page failed', e);
-      }
+/** Runs the plan; main.ts calls it once the first page is painted. */
+export function runAfterFirstPaint(): void {
+  for (const step of afterFirstPaint) {
+    try {
+      step();
+    } catch (e) {
+      console.error('[start] a step after the first page failed', e);
     }
-  });
-  // once the stored lists are in and the start has asked for its first page (the app-ready steps run just before)
-  CTRL.whenAppReady(() => queueMicrotask(afterStoredLists));
+  }
+  CTRL.whenAppReady(afterStoredLists);
 }

@@ -5,9 +5,9 @@
  * the order the store's wipe drops their tables), the page registry with its
  * page classes, and the controller. Once every module is loaded, the
  * configuration steps run (the frame's, then the app's), the controller is
- * defined (guarded: a failure ends in the error report), the load plan
- * (load-plan.ts) puts in place what runs after the first paint, and last
- * the phase runner waits for the document and the device.
+ * defined (guarded: a failure ends in the error report), and last the
+ * phase runner waits for the document and the device. What runs after the
+ * first paint is in the load plan (load-plan.ts), which loads then.
  */
 // first of all: the SQL worker loads the engine beside the rest of the start-up
 import './platform/sql/sql-worker-start';
@@ -66,15 +66,12 @@ import './core/view/simple-hideable-mixin';
 import './core/view/tabbar';
 import './core/tabbar-extension';
 import './core/page-framework';
-import { watchFirstPage } from './core/after-first-page';
+import { afterFirstPage, watchFirstPage } from './core/after-first-page';
 
 // the app's pages, through their registry, and the application controller
 import './app/config/page-registry';
 import { configure } from './app/config/configure';
 import { defineController } from './app/controller';
-
-// what runs after the first paint
-import { planAfterFirstPaint } from './load-plan';
 
 
 const bridge = createWebBridge();
@@ -106,7 +103,13 @@ function runsInEnglish(): boolean {
 }
 
 watchFirstPage();
-planAfterFirstPaint();
+// what runs after the first paint is decided in one place, which itself loads once the first page is painted
+afterFirstPage(() =>
+  void import('./load-plan').then(
+    (plan) => plan.runAfterFirstPaint(),
+    (e: unknown) => console.warn('[start] unable to load the load plan', e),
+  ),
+);
 
 if (runsInEnglish()) {
   // a dictionary that cannot load leaves the texts Czech, as a stored code without one does
