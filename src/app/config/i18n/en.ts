@@ -89,11 +89,17 @@ export const en: Dictionary = {
   'Sleva (%)': 'Discount (%)',
   '{0} váha (g)': '{0} weight (g)',
   '{0} cena (za kg)': '{0} price (per kg)',
+  'Zadejte číslo.': 'Enter a number.',
+  'Mimo rozsah, nastaveno na {0}.': 'Out of range, set to {0}.',
   'Marže (%)': 'Margin (%)',
   'Přirážka (×)': 'Markup (×)',
   'Cena se změnila': 'Price changed',
   'Nedostupné': 'Unavailable',
   'Změněné ceny: {0}': 'Price changes: {0}',
+  'Vrátit': 'Undo',
+  'Smazáno: {0}': 'Erased: {0}',
+  'Smazanou položku se nepodařilo vrátit.': 'Unable to bring the favourite back.',
+  'Obnoveno výchozí nastavení.': 'Default settings restored.',
 };
 
 declare global {
