@@ -34,58 +34,32 @@
  * `keepUnanswered` puts what the host has not answered yet into the
  * journal, for a page that goes for good.
  *
- * The host may end (its worker killed or failed): the port says so, or the
- * host stays silent while something waits and does not answer a ping. A new
- * host is then started from the stored file and the journal, under a new
- * journal writer, and what was waiting runs on it; what cannot be known to
- * be stored fails, and `onLoss` is told once.
+ * The host may end (its worker killed or failed): a new one is then
+ * started from the stored file and the journal (host-link.ts), and what was
+ * waiting runs on it; what cannot be known to be stored fails, and
+ * `onLoss` is told once.
+ *
+ * This file is the adapter's queue and its batches; the transaction the
+ * page's code writes is pending-transaction.ts, the calling of its
+ * callbacks transaction-callbacks.ts, the journal's side
+ * journal-handover.ts.
  */
-import type { Journal, JournalEntry, JournalStatement } from './journal';
-import { kindOf } from './statement-kind';
+import { HostLink } from './host-link';
+import type { Journal, JournalEntry, JournalMarks } from './journal';
+import { forgetStored, journalEntries, keepEntries, unansweredEntries } from './journal-handover';
+import { spec, Transaction, type PendingCopy, type PendingTransaction } from './pending-transaction';
 import { thrownError } from './thrown-error';
+import { deliver, failAfterRun, failUnanswered, failUnrun, finish, rethrowLater } from './transaction-callbacks';
 import {
   SQL_ERROR,
   type CopyRetention,
   type SqlDatabase,
   type SqlError,
-  type SqlResultSet,
-  type SqlRow,
-  type SqlStatementCallback,
-  type SqlStatementErrorCallback,
-  type SqlTransaction,
   type SqlTransactionCallback,
   type SqlTransactionErrorCallback,
-  type SqlValue,
   type SqlVoidCallback,
 } from './types';
-import type { FromHost, HostPort, OnError, StoredCopyRetention, ToHost, WireResult, WireTransaction, WireTransactionResult } from './worker-protocol';
-
-interface PendingStatement {
-  sql: string;
-  args: SqlValue[];
-  success: SqlStatementCallback | null | undefined;
-  error: SqlStatementErrorCallback | null | undefined;
-  onError: OnError;
-}
-
-interface PendingTransaction {
-  fn: SqlTransactionCallback;
-  error: SqlTransactionErrorCallback | null | undefined;
-  success: SqlVoidCallback | null | undefined;
-  tx?: Transaction;
-  /** why it fails whatever the engine says (its callback threw) */
-  failure?: SqlError;
-  /** statement callbacks already called */
-  delivered: number;
-  /** its write statements that succeeded, for the journal */
-  writes: JournalStatement[];
-}
-
-interface PendingCopy {
-  copy: string;
-  retain: StoredCopyRetention | undefined;
-  done: (error?: Error) => void;
-}
+import type { FromHost, HostPort, WireTransactionResult } from './worker-protocol';
 
 /** A transaction the host has run, with its result, waiting to be reported. */
 interface Ran {
@@ -100,70 +74,8 @@ interface Storing {
   lastN: number;
 }
 
-/** Silence of the host, while something waits, before it is asked whether it is there; as long again for the answer. */
-const PROBE_AFTER_MS = 5000;
-/** How many times a run starts a new host in place of one that ended. */
-const MAX_RESTARTS = 5;
-
-/** An id of this run's journal entries, unique among the tabs and runs that share the storage. */
-function newWriter(): string {
-  const random = (globalThis.crypto as Crypto | undefined)?.randomUUID?.() ?? Math.random().toString(36).slice(2) + Date.now().toString(36);
-  return random.replace(/-/g, '').slice(0, 12);
-}
-
-function toBindValue(value: unknown): SqlValue {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'number' || typeof value === 'string' || value instanceof Uint8Array) return value;
-  if (typeof value === 'boolean') return value ? 1 : 0;
-  if (typeof value === 'bigint') return Number(value);
-  return String(value);
-}
-
-/** A statement's result as the interface hands it out: the rows read by position. */
-function resultSet({ rows, rowsAffected, insertId }: { rows: SqlRow[]; rowsAffected: number; insertId?: number }): SqlResultSet {
-  return {
-    rows: {
-      length: rows.length,
-      item(index) {
-        const row = rows[index];
-        if (row === undefined) throw new RangeError('no row ' + index);
-        return row;
-      },
-    },
-    rowsAffected,
-    insertId,
-  };
-}
-
-class Transaction implements SqlTransaction {
-  readonly statements: PendingStatement[] = [];
-  closed = false;
-
-  executeSql(
-    sql: string,
-    args?: readonly unknown[] | null,
-    success?: SqlStatementCallback | null,
-    error?: SqlStatementErrorCallback | null,
-  ): void {
-    if (this.closed) throw new Error('executeSql on a finished transaction: ' + sql);
-    this.statements.push({ sql, args: args && args.length > 0 ? args.map(toBindValue) : [], success, error, onError: 'rollback' });
-  }
-}
-
 /** An already settled promise, to queue promise jobs on. */
 const settled: Promise<void> = Promise.resolve();
-
-/** Throws later, outside the queue: a caller's fault must not stop the database. */
-function rethrowLater(e: unknown): void {
-  queueMicrotask(() => {
-    throw e;
-  });
-}
-
-function spec(p: PendingTransaction): WireTransaction {
-  if (p.failure) return { statements: [], fail: true };
-  return { statements: (p.tx?.statements ?? []).map((s) => ({ sql: s.sql, args: s.args, onError: s.onError })) };
-}
 
 export interface DatabaseOptions {
   name: string;
@@ -183,13 +95,9 @@ export interface DatabaseOptions {
 export class WebSqlDatabase implements SqlDatabase {
   readonly name: string;
   readonly version: string;
-  readonly #size: number;
-  #port: HostPort;
-  readonly #reconnect: (() => HostPort) | undefined;
+  readonly #link: HostLink;
   readonly #journal: Journal | undefined;
   readonly #onLoss: ((error: SqlError) => void) | undefined;
-  /** who this run of the host is in the journal */
-  #writer = newWriter();
 
   readonly #queue: Array<PendingTransaction | PendingCopy> = [];
   /** the batch the host is running, while there is one */
@@ -206,16 +114,10 @@ export class WebSqlDatabase implements SqlDatabase {
   #closed = false;
   /** the page is going for good: what comes now is not reported */
   #leaving = false;
-  #restarts = 0;
   /** a new host is opening in place of one that ended */
   #reopening = false;
-  /** the host has said something since the watch last looked */
-  #heard = false;
-  #probed = false;
-  #watch: ReturnType<typeof setTimeout> | undefined;
   /** the last commit number and journal number known, for `keepUnanswered` */
-  #lastSeq = 0;
-  #lastN = 0;
+  #last = { n: 0, seq: 0 };
   #idleWaiters: Array<() => void> = [];
   #flushWaiters: Array<() => void> = [];
   #closeWaiters: Array<() => void> = [];
@@ -234,17 +136,22 @@ export class WebSqlDatabase implements SqlDatabase {
   constructor(options: DatabaseOptions) {
     this.name = options.name;
     this.version = options.version;
-    this.#size = options.size;
     this.#journal = options.journal;
-    this.#reconnect = options.reconnect;
     this.#onLoss = options.onLoss;
-    this.#port = options.port;
     this.opened = new Promise<void>((resolve, reject) => {
       this.#opened = resolve;
       this.#failed = reject;
     });
     this.opened.catch(() => undefined);
-    this.#connect(options.port);
+    this.#link = new HostLink({
+      name: options.name,
+      size: options.size,
+      port: options.port,
+      reconnect: options.reconnect,
+      message: (m) => this.#receive(m),
+      ended: (again) => this.#hostEnded(again),
+      waiting: () => this.#ready && !this.#closed && !this.#leaving && !this.#openError && this.#waiting(),
+    });
   }
 
   transaction(fn: SqlTransactionCallback, error?: SqlTransactionErrorCallback | null, success?: SqlVoidCallback | null): void {
@@ -268,7 +175,7 @@ export class WebSqlDatabase implements SqlDatabase {
     if (!this.#ready) return;
     await new Promise<void>((resolve) => {
       this.#flushWaiters.push(resolve);
-      this.#send({ type: 'flush' });
+      this.#link.post({ type: 'flush' });
     });
   }
 
@@ -279,9 +186,10 @@ export class WebSqlDatabase implements SqlDatabase {
     if (!this.#ready) return;
     await new Promise<void>((resolve) => {
       this.#closeWaiters.push(resolve);
-      this.#send({ type: 'close' });
+      this.#link.post({ type: 'close' });
     });
-    this.#port.close();
+    this.#link.stop();
+    this.#link.close();
   }
 
   /**
@@ -294,6 +202,7 @@ export class WebSqlDatabase implements SqlDatabase {
   keepUnanswered(): void {
     if (!this.#journal || this.#leaving) return;
     this.#leaving = true;
+    this.#link.stop();
     const unanswered: PendingTransaction[] = [...(this.#batch?.slice(this.#batchFrom) ?? [])];
     for (const item of this.#queue) {
       if ('copy' in item) continue;
@@ -305,36 +214,11 @@ export class WebSqlDatabase implements SqlDatabase {
       }
       unanswered.push(item);
     }
-    const entries: JournalEntry[] = [];
-    for (const p of unanswered) {
-      if (p.failure || !p.tx) continue;
-      const writes = p.tx.statements.filter((st) => kindOf(st.sql) !== 'read').map((st): JournalStatement => [st.sql, st.args]);
-      if (writes.length === 0) continue;
-      entries.push({ writer: this.#writer, n: ++this.#lastN, seq: ++this.#lastSeq, statements: writes });
-    }
-    if (entries.length > 0 && !this.#keep(entries)) console.warn('[sql] journal of ' + this.name + ' is full; what the page leaves unanswered is lost');
-  }
-
-  /** Listens to a host and opens the database on it. */
-  #connect(port: HostPort): void {
-    this.#port = port;
-    port.onMessage((m) => {
-      if (port === this.#port) this.#receive(m);
-    });
-    port.onGone?.(() => {
-      if (port === this.#port) this.#hostGone();
-    });
-    this.#send({ type: 'open', name: this.name, size: this.#size, writer: this.#writer });
-  }
-
-  #send(message: ToHost): void {
-    this.#port.post(message);
-    this.#armWatch();
+    const entries = unansweredEntries(unanswered, this.#link.writer, this.#last);
+    if (entries.length > 0 && !keepEntries(this.#journal, entries, this.name)) console.warn('[sql] journal of ' + this.name + ' is full; what the page leaves unanswered is lost');
   }
 
   #receive(m: FromHost): void {
-    this.#heard = true;
-    this.#probed = false;
     if (this.#leaving) return;
     switch (m.type) {
       case 'opened':
@@ -347,7 +231,7 @@ export class WebSqlDatabase implements SqlDatabase {
         this.#schedule();
         return;
       case 'journal-wanted':
-        this.#port.post({ type: 'journal', entries: this.#journalEntries() });
+        this.#link.answer({ type: 'journal', entries: journalEntries(this.#journal, this.name) });
         return;
       case 'results':
         this.#onResults(m.from, m.seqBefore, m.nBefore, m.txs);
@@ -359,12 +243,8 @@ export class WebSqlDatabase implements SqlDatabase {
         if (m.error) console.error('[sql] commit of ' + this.name + ' failed; the journal keeps its changes', m.error);
         return;
       case 'stored':
-        this.#lastSeq = Math.max(this.#lastSeq, m.seq);
-        try {
-          this.#journal?.drop(m.marks, m.seq);
-        } catch (e) {
-          console.error('[sql] unable to clean the journal of ' + this.name, e);
-        }
+        this.#last.seq = Math.max(this.#last.seq, m.seq);
+        forgetStored(this.#journal, m.marks, m.seq, this.name);
         return;
       case 'copied': {
         const copy = this.#copying;
@@ -386,17 +266,8 @@ export class WebSqlDatabase implements SqlDatabase {
     }
   }
 
-  #journalEntries(): JournalEntry[] {
-    try {
-      return this.#journal?.entries() ?? [];
-    } catch (e) {
-      console.error('[sql] unable to read the journal of ' + this.name, e);
-      return [];
-    }
-  }
-
   /** The host has opened the file: at the first opening the database is usable; after a new start, what waited goes on. */
-  #onOpened(marks: Record<string, number>): void {
+  #onOpened(marks: JournalMarks): void {
     const again = this.#reopening;
     this.#reopening = false;
     this.#ready = true;
@@ -414,20 +285,18 @@ export class WebSqlDatabase implements SqlDatabase {
     const batch = this.#batch?.slice(this.#batchFrom);
     this.#batchFrom = 0;
     this.#batch = batch && batch.length > 0 ? batch : undefined;
-    if (this.#batch) this.#send({ type: 'batch', txs: this.#batch.map(spec) });
+    if (this.#batch) this.#link.post({ type: 'batch', txs: this.#batch.map(spec) });
     const copy = this.#copying;
-    if (copy) this.#send(copy.retain ? { type: 'copy', key: copy.copy, retain: copy.retain } : { type: 'copy', key: copy.copy });
-    for (let i = 0; i < this.#flushWaiters.length; i++) this.#send({ type: 'flush' });
-    if (this.#closeWaiters.length > 0) this.#send({ type: 'close' });
+    if (copy) this.#link.post(copy.retain ? { type: 'copy', key: copy.copy, retain: copy.retain } : { type: 'copy', key: copy.copy });
+    for (let i = 0; i < this.#flushWaiters.length; i++) this.#link.post({ type: 'flush' });
+    if (this.#closeWaiters.length > 0) this.#link.post({ type: 'close' });
     this.#afterWork();
   }
 
-  /** The host has ended: a new one takes over from the stored file and the journal, or, past the limit, what waits fails. */
-  #hostGone(): void {
-    this.#port.close();
+  /** The host has ended: with `again` a new one is opening the file and what waits is sent again once it has; else what waits fails. */
+  #hostEnded(again: boolean): void {
     if (this.#leaving) return;
-    const waiting = this.#busy() || this.#flushWaiters.length > 0 || this.#closeWaiters.length > 0;
-    if (!this.#reconnect || this.#restarts >= MAX_RESTARTS) {
+    if (!again) {
       console.error('[sql] the host of database ' + this.name + ' ended');
       this.#openError = { code: SQL_ERROR.DATABASE_ERR, message: 'the host of database ' + this.name + ' ended' };
       this.#failed(new Error(this.#openError.message));
@@ -435,38 +304,14 @@ export class WebSqlDatabase implements SqlDatabase {
       this.#schedule();
       return;
     }
-    this.#restarts++;
-    console.error('[sql] the host of database ' + this.name + ' ended; a new one starts from the stored file and the journal' + (waiting ? ', and runs what waited' : ''));
-    this.#writer = newWriter();
-    this.#heard = false;
-    this.#probed = false;
-    // what waits is sent again once the new host has opened the file
+    console.error('[sql] the host of database ' + this.name + ' ended; a new one starts from the stored file and the journal' + (this.#waiting() ? ', and runs what waited' : ''));
     this.#reopening = this.#ready;
     this.#ready = false;
-    this.#connect(this.#reconnect());
   }
 
-  /** Keeps an eye on the host while something waits for it: silence, then a ping without answer, means it has ended. */
-  #armWatch(): void {
-    if (this.#watch !== undefined) return;
-    this.#heard = false;
-    const timer = setTimeout(() => {
-      this.#watch = undefined;
-      // an opening is not watched: loading the engine on a slow phone may take long, and a worker that fails to start says so
-      const waiting = this.#busy() || this.#flushWaiters.length > 0 || this.#closeWaiters.length > 0;
-      if (!waiting || !this.#ready || this.#closed || this.#leaving || this.#openError) return;
-      if (this.#heard) return this.#armWatch();
-      if (!this.#probed) {
-        this.#probed = true;
-        this.#port.post({ type: 'ping' });
-        this.#armWatch();
-        this.#heard = false;
-        return;
-      }
-      this.#hostGone();
-    }, PROBE_AFTER_MS);
-    (timer as { unref?: () => void }).unref?.(); // in Node, a watch must not keep the program running
-    this.#watch = timer;
+  /** Whether something waits for the host's answer. */
+  #waiting(): boolean {
+    return this.#busy() || this.#flushWaiters.length > 0 || this.#closeWaiters.length > 0;
   }
 
   #busy(): boolean {
@@ -496,13 +341,13 @@ export class WebSqlDatabase implements SqlDatabase {
         return this.#afterWork();
       }
       this.#copying = head;
-      this.#send(head.retain ? { type: 'copy', key: head.copy, retain: head.retain } : { type: 'copy', key: head.copy });
+      this.#link.post(head.retain ? { type: 'copy', key: head.copy, retain: head.retain } : { type: 'copy', key: head.copy });
       return;
     }
     const batch: PendingTransaction[] = [];
     while (this.#queue.length > 0 && !('copy' in this.#queue[0]!)) batch.push(this.#queue.shift() as PendingTransaction);
     if (this.#openError) {
-      for (const p of batch) this.#failTransaction(p, this.#openError);
+      for (const p of batch) failUnrun(p, this.#openError);
       return this.#afterWork();
     }
     for (const p of batch) {
@@ -516,7 +361,7 @@ export class WebSqlDatabase implements SqlDatabase {
     }
     this.#batch = batch;
     this.#batchFrom = 0;
-    this.#send({ type: 'batch', txs: batch.map(spec) });
+    this.#link.post({ type: 'batch', txs: batch.map(spec) });
   }
 
   /**
@@ -535,7 +380,7 @@ export class WebSqlDatabase implements SqlDatabase {
     for (let i = from; i < batch.length; i++) {
       const p = batch[i]!;
       const result = results[i - from] ?? { results: [], ok: false, wrote: false, error: { code: SQL_ERROR.UNKNOWN_ERR, message: 'no result' } };
-      if (!this.#deliver(p, result)) {
+      if (!deliver(p, result)) {
         // a callback changed what the transaction does: run it again from there
         redoFrom = i;
         break;
@@ -543,38 +388,28 @@ export class WebSqlDatabase implements SqlDatabase {
       if (result.ok && !p.failure && result.wrote) {
         seq++;
         n++;
-        entries.push({ writer: this.#writer, n, seq, statements: p.writes });
+        entries.push({ writer: this.#link.writer, n, seq, statements: p.writes });
       }
       ran.push({ p, result });
     }
-    this.#lastSeq = Math.max(this.#lastSeq, seq);
-    this.#lastN = Math.max(this.#lastN, n);
-    const kept = entries.length === 0 || !this.#journal || this.#keep(entries);
+    this.#last.seq = Math.max(this.#last.seq, seq);
+    this.#last.n = Math.max(this.#last.n, n);
+    const kept = entries.length === 0 || !this.#journal || keepEntries(this.#journal, entries, this.name);
     if (kept) {
-      for (const { p, result } of ran) this.#finish(p, result);
+      for (const { p, result } of ran) finish(p, result);
     } else {
       console.warn('[sql] journal of ' + this.name + ' is full; the file is stored at once instead');
-      this.#storing = { ran, writer: this.#writer, lastN: n };
+      this.#storing = { ran, writer: this.#link.writer, lastN: n };
     }
     if (redoFrom !== undefined) {
       this.#batchFrom = redoFrom;
       const txs = batch.slice(redoFrom).map(spec);
-      this.#send(kept ? { type: 'redo', from: redoFrom, txs } : { type: 'redo', from: redoFrom, txs, store: true });
+      this.#link.post(kept ? { type: 'redo', from: redoFrom, txs } : { type: 'redo', from: redoFrom, txs, store: true });
       return;
     }
     this.#batch = undefined;
-    this.#send(kept ? { type: 'commit' } : { type: 'commit', store: true });
+    this.#link.post(kept ? { type: 'commit' } : { type: 'commit', store: true });
     this.#afterWork();
-  }
-
-  /** Writes entries to the journal in one batch; false when they are not kept. */
-  #keep(entries: JournalEntry[]): boolean {
-    try {
-      return this.#journal!.append(entries);
-    } catch (e) {
-      console.error('[sql] unable to write the journal of ' + this.name, e);
-      return false;
-    }
   }
 
   /** The host's answer to a commit stored at once. */
@@ -588,18 +423,14 @@ export class WebSqlDatabase implements SqlDatabase {
   /** Reports transactions whose commit was to be stored at once: done when it was, else failed (their change is undone). */
   #settleStoring(storing: Storing, stored: boolean, why: string): void {
     if (stored) {
-      for (const { p, result } of storing.ran) this.#finish(p, result);
+      for (const { p, result } of storing.ran) finish(p, result);
       return;
     }
     const error: SqlError = { code: SQL_ERROR.QUOTA_ERR, message: 'unable to store the change: ' + why };
     console.error('[sql] changes to ' + this.name + ' could not be stored and are undone: ' + why);
     for (const { p, result } of storing.ran) {
-      if (result.ok && result.wrote && !p.failure) {
-        if (p.tx) p.tx.closed = true;
-        this.#report(p.error, error);
-      } else {
-        this.#finish(p, result);
-      }
+      if (result.ok && result.wrote && !p.failure) failAfterRun(p, error);
+      else finish(p, result);
     }
     this.#lost(error);
   }
@@ -609,24 +440,15 @@ export class WebSqlDatabase implements SqlDatabase {
     let failed = false;
     const storing = this.#storing;
     this.#storing = undefined;
-    if (storing) {
-      for (const { p } of storing.ran) this.#report(p.error, error);
+    for (const { p } of storing?.ran ?? []) {
+      failAfterRun(p, error);
       failed = true;
     }
     const batch = this.#batch?.slice(this.#batchFrom) ?? [];
     this.#batch = undefined;
     this.#batchFrom = 0;
     for (const p of batch) {
-      const tx = p.tx;
-      for (const statement of tx?.statements.slice(p.delivered) ?? []) {
-        try {
-          statement.error?.(tx!, error);
-        } catch (e) {
-          rethrowLater(e);
-        }
-      }
-      if (tx) tx.closed = true;
-      this.#report(p.error, error);
+      failUnanswered(p, error);
       failed = true;
     }
     const copy = this.#copying;
@@ -647,65 +469,6 @@ export class WebSqlDatabase implements SqlDatabase {
     }
   }
 
-  /**
-   * Calls the statement callbacks not called yet; false when the host must
-   * run the transaction again (a callback issued statements, let an error
-   * pass, or threw while the host had kept the transaction).
-   */
-  #deliver(p: PendingTransaction, result: WireTransactionResult): boolean {
-    const tx = p.tx;
-    if (!tx || p.failure) return result.results.length === 0 || !result.ok;
-    for (let j = p.delivered; j < tx.statements.length; j++) {
-      const statement = tx.statements[j]!;
-      const r: WireResult | undefined = result.results[j];
-      if (r === undefined) return false; // issued by a callback after the host ran the transaction
-      p.delivered = j + 1;
-      if ('error' in r) {
-        if (statement.onError === 'continue') continue;
-        let goOn = false;
-        if (statement.error) {
-          try {
-            goOn = statement.error(tx, r.error) === false;
-          } catch {
-            goOn = false;
-          }
-        }
-        if (goOn) {
-          statement.onError = 'continue';
-          return false;
-        }
-        return true; // the host rolled it back at this error, as it should
-      }
-      if (r.write) p.writes.push([statement.sql, statement.args]);
-      if (statement.success) {
-        try {
-          statement.success(tx, resultSet(r));
-        } catch (e) {
-          p.failure = thrownError(e);
-          return false;
-        }
-      }
-    }
-    return true;
-  }
-
-  /** The transaction is over: its own callback, with the first error that ended it. */
-  #finish(p: PendingTransaction, result: WireTransactionResult): void {
-    if (p.tx) p.tx.closed = true;
-    const error = p.failure ?? (result.ok ? undefined : result.error ?? { code: SQL_ERROR.UNKNOWN_ERR, message: 'transaction failed' });
-    if (error) {
-      this.#report(p.error, error);
-      return;
-    }
-    if (p.success) {
-      try {
-        p.success();
-      } catch (e) {
-        rethrowLater(e);
-      }
-    }
-  }
-
   #afterWork(): void {
     if (this.#queue.length > 0) {
       this.#schedule();
@@ -722,33 +485,5 @@ export class WebSqlDatabase implements SqlDatabase {
     if (!opening && !this.#busy() && this.#queue.length === 0) return Promise.resolve();
     if (opening) return this.opened.then(() => this.#whenIdle(), () => this.#whenIdle());
     return new Promise((resolve) => this.#idleWaiters.push(resolve));
-  }
-
-  /** A database that could not be opened: every statement and the transaction fail. */
-  #failTransaction(p: PendingTransaction, error: SqlError): void {
-    const tx = new Transaction();
-    try {
-      p.fn(tx);
-    } catch {
-      // reported below as the open failure
-    }
-    for (const s of tx.statements) {
-      try {
-        s.error?.(tx, error);
-      } catch (e) {
-        rethrowLater(e);
-      }
-    }
-    tx.closed = true;
-    this.#report(p.error, error);
-  }
-
-  #report(callback: SqlTransactionErrorCallback | null | undefined, error: SqlError): void {
-    if (!callback) return;
-    try {
-      callback(error);
-    } catch (e) {
-      rethrowLater(e);
-    }
   }
 }

@@ -283,3 +283,43 @@ describe('two tabs on one stored file', () => {
     await fresh.close();
   });
 });
+
+describe('a host that goes silent', () => {
+  it('is asked, then replaced by a new one, which runs what waited', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const store = indexedDbByteStore();
+      let dead = false;
+      const posted: string[] = [];
+      const first = inProcessHost(loadEngine, store);
+      // the first host stops answering anything once dead, as a worker that hangs
+      const silent = {
+        post: (m: Parameters<typeof first.post>[0]) => {
+          posted.push(m.type);
+          if (!dead) first.post(m);
+        },
+        onMessage: (fn: Parameters<typeof first.onMessage>[0]) => first.onMessage((m) => !dead && fn(m)),
+        close: () => undefined,
+      };
+      const db = new WebSqlDatabase({ name: freshName(), version: '1', size: 0, port: silent, reconnect: () => inProcessHost(loadEngine, store) });
+      await exec(db, 'CREATE TABLE t (id)');
+      await db.flush();
+      dead = true;
+      let done = false;
+      const waited = exec(db, 'INSERT INTO t VALUES (1)').then(() => (done = true));
+      // the watch looks every 5 s: silence for a whole look, then a ping without answer for another
+      await vi.advanceTimersByTimeAsync(10000);
+      expect(posted.at(-1)).toBe('ping');
+      expect(done).toBe(false);
+      await vi.advanceTimersByTimeAsync(5000);
+      vi.useRealTimers();
+      await waited;
+      expect(await rowsOf(db, 'SELECT id FROM t')).toEqual([{ id: 1 }]);
+      expect(logged).toHaveBeenCalledWith(expect.stringMatching(/ended; a new one starts from the stored file and the journal, and runs what waited$/));
+    } finally {
+      vi.useRealTimers();
+      logged.mockRestore();
+    }
+  });
+});
