@@ -19,9 +19,13 @@ function touch(type: string, target: Element, at: Point, active: Point[] = [at])
   return e;
 }
 
-/** A click; `detail` is its click count: one for a touch's or a mouse's, none for the keyboard's. */
-function click(target: Element, at: Point, detail = 1): MouseEvent {
+/**
+ * A click; `detail` is its click count (one for a touch's or a mouse's, none
+ * for the keyboard's), `madeAt` when the browser made it.
+ */
+function click(target: Element, at: Point, detail = 1, madeAt?: number): MouseEvent {
   const e = new MouseEvent('click', { bubbles: true, cancelable: true, clientX: at.x, clientY: at.y, detail });
+  if (madeAt !== undefined) Object.defineProperty(e, 'timeStamp', { value: madeAt });
   target.dispatchEvent(e);
   return e;
 }
@@ -83,6 +87,25 @@ describe('taps from touches', () => {
     }
     click(button, at, detail);
     expect(taps.map((t) => t.detail.source)).toEqual(['touch', 'click']);
+  });
+
+  it('know the synthetic click by when the browser made it, however long the page drew before handling it', () => {
+    const at = { x: 10, y: 10 };
+    touch('touchstart', button, at);
+    const end = touch('touchend', button, at, []);
+    // the page draws for a second and a half after the tap: the click the browser made at once waits behind it
+    const drawn = Date.now() + 1500;
+    const realNow = Date.now;
+    Date.now = () => drawn;
+    try {
+      click(button, at, 1, end.timeStamp + 20);
+      expect(taps).toHaveLength(1);
+      // the tap's click has come: the next one is the user's own
+      click(button, at, 1, end.timeStamp + 1500);
+      expect(taps.map((t) => t.detail.source)).toEqual(['touch', 'click']);
+    } finally {
+      Date.now = realNow;
+    }
   });
 
   it.each([
