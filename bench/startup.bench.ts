@@ -36,7 +36,7 @@ import type { BenchRow } from './types';
 import { median, spreadRow } from './median';
 import { removeStaticCopy, writeStaticCopy } from './static-copy';
 
-const ROUNDS = Number(process.env['STARTUP_ROUNDS'] ?? 15);
+const ROUNDS = Number(process.env['STARTUP_ROUNDS'] ?? 12);
 const THROTTLING = 4;
 const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 
