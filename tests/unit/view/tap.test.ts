@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+// Taps from touches and clicks: one touch is one tap, its synthetic click
+// makes none more however late it comes, and a click no touch made is a tap.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTap } from '../../../src/platform/tap';
 import { TAP_SLOP, type TapDetail } from '../../../src/platform/tap-event';
 
@@ -17,9 +19,9 @@ function touch(type: string, target: Element, at: Point, active: Point[] = [at])
   return e;
 }
 
-function click(target: Element, at: Point, madeAt?: number): MouseEvent {
-  const e = new MouseEvent('click', { bubbles: true, cancelable: true, clientX: at.x, clientY: at.y });
-  if (madeAt !== undefined) Object.defineProperty(e, 'timeStamp', { value: madeAt });
+/** A click; `detail` is its click count: one for a touch's or a mouse's, none for the keyboard's. */
+function click(target: Element, at: Point, detail = 1): MouseEvent {
+  const e = new MouseEvent('click', { bubbles: true, cancelable: true, clientX: at.x, clientY: at.y, detail });
   target.dispatchEvent(e);
   return e;
 }
@@ -41,6 +43,7 @@ beforeEach(() => {
 afterEach(() => {
   document.removeEventListener('tap', collect);
   uninstall();
+  vi.useRealTimers();
 });
 
 describe('taps from touches', () => {
@@ -55,23 +58,31 @@ describe('taps from touches', () => {
     expect(ghost.defaultPrevented).toBe(false);
   });
 
-  it('know the synthetic click by when the browser made it, however long the page drew before handling it', () => {
+  it('make no second tap from the synthetic click however late it comes, on a slow phone after a long redraw', () => {
+    vi.useFakeTimers();
+    const at = { x: 10, y: 10 };
+    for (const late of [900, 5000, 60000]) {
+      touch('touchstart', button, at);
+      touch('touchend', button, at, []);
+      vi.advanceTimersByTime(late);
+      click(button, at);
+    }
+    expect(taps.map((t) => t.detail.source)).toEqual(['touch', 'touch', 'touch']);
+  });
+
+  it.each([
+    ['the keyboard made it (no click count)', 0, false],
+    ['a new touch began before it (the tap\'s own click never came)', 1, true],
+  ])('take a click right after a touch tap as a tap of its own when %s', (_case, detail, newTouch) => {
     const at = { x: 10, y: 10 };
     touch('touchstart', button, at);
-    const end = touch('touchend', button, at, []);
-    // the page draws for a second and a half after the tap: the click the browser made at once waits behind it
-    const drawn = Date.now() + 1500;
-    const realNow = Date.now;
-    Date.now = () => drawn;
-    try {
-      click(button, at, end.timeStamp + 20);
-      expect(taps).toHaveLength(1);
-      // a click the browser made that much later is the user's own
-      click(button, at, end.timeStamp + 1500);
-      expect(taps.map((t) => t.detail.source)).toEqual(['touch', 'click']);
-    } finally {
-      Date.now = realNow;
+    touch('touchend', button, at, []);
+    if (newTouch) {
+      touch('touchstart', button, at);
+      touch('touchcancel', button, at, []);
     }
+    click(button, at, detail);
+    expect(taps.map((t) => t.detail.source)).toEqual(['touch', 'click']);
   });
 
   it.each([
