@@ -24,7 +24,7 @@ const STEP_PX = 4;
 /** traced drags per control, for the script figures */
 const TRACED_ROUNDS = 3;
 /** untraced drags per control, for the frames */
-const FRAME_ROUNDS = Number(process.env['DRAG_ROUNDS'] ?? 5);
+const FRAME_ROUNDS = Number(process.env['DRAG_ROUNDS'] ?? 4);
 /** the frame budgets a frame interval is counted against: one, two and three frames, with 1 ms of jitter */
 const OVER = [FRAME_MS + 1, 2 * FRAME_MS + 1, 50] as const;
 

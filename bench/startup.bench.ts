@@ -36,7 +36,7 @@ import type { BenchRow } from './types';
 import { median, spreadRow } from './median';
 import { removeStaticCopy, writeStaticCopy } from './static-copy';
 
-const ROUNDS = Number(process.env['STARTUP_ROUNDS'] ?? 15);
+const ROUNDS = Number(process.env['STARTUP_ROUNDS'] ?? 12);
 const THROTTLING = 4;
 const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -126,6 +126,7 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
+  args?: { name?: string; data?: { requestId?: string; url?: string } };
 }
 
 /** Where a script runs on the main thread; a style recalculation or layout inside one was forced by it. */
@@ -137,6 +138,88 @@ interface Traced {
   forced: number;
   forcedMs: number;
   downloads: Record<Kind, { files: string[]; gz: number }>;
+  timeline: Timeline | undefined;
+}
+
+/** From one traced first start, ms from navigation: the SQL worker's way to its first answer, and the main thread's time. */
+interface Timeline {
+  workerScript: number;
+  engineReceived: number;
+  firstAnswer: number;
+  listsRequested: number;
+  listsLoaded: number;
+  /** from the request for the stored lists to their arrival: the main thread without work */
+  idleForLists: number;
+  costPaint: number;
+  /** the main thread's work until the cost was painted, by kind */
+  busy: Record<'script' | 'styleLayout' | 'paint' | 'parse' | 'all', number>;
+}
+
+const KINDS: Record<string, keyof Timeline['busy']> = {
+  'v8.evaluateModule': 'script',
+  EvaluateScript: 'script',
+  FunctionCall: 'script',
+  TimerFire: 'script',
+  RunMicrotasks: 'script',
+  EventDispatch: 'script',
+  FireAnimationFrame: 'script',
+  HandlePostMessage: 'script',
+  UpdateLayoutTree: 'styleLayout',
+  Layout: 'styleLayout',
+  PrePaint: 'paint',
+  Paint: 'paint',
+  Layerize: 'paint',
+  ParseHTML: 'parse',
+  ParseAuthorStyleSheet: 'parse',
+};
+
+const isTask = (e: TraceEvent): boolean => e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask';
+
+/** The trace read for the timeline; nothing when the marks it needs are not in it. */
+function readTimeline(all: TraceEvent[], costPaint: number): Timeline | undefined {
+  const mark = (name: string): TraceEvent | undefined => all.find((e) => e.name === 'startup:' + name);
+  const modules = mark('modules evaluated');
+  if (!modules) return undefined;
+  const pid = modules.pid;
+  const t0 = Math.max(...all.filter((e) => e.name === 'navigationStart' && e.pid === pid && e.ts <= modules.ts).map((e) => e.ts));
+  const at = (e: TraceEvent | undefined): number => (e ? +((e.ts - t0) / 1000).toFixed(1) : NaN);
+  const thread = (name: string): number | undefined => all.find((e) => e.ph === 'M' && e.name === 'thread_name' && e.pid === pid && e.args?.name === name)?.tid;
+  const main = thread('CrRendererMain');
+  const worker = thread('DedicatedWorker thread');
+  const onWorker = all.filter((e) => e.pid === pid && e.tid === worker && e.ts >= t0).sort((a, b) => a.ts - b.ts);
+  const wasmRequest = all.find((e) => e.name === 'ResourceSendRequest' && e.args?.data?.url?.endsWith('.wasm'))?.args?.data?.requestId;
+  const end = t0 + costPaint * 1000;
+  const onMain = all.filter((e) => e.pid === pid && e.tid === main && e.ph === 'X' && e.ts >= t0 && e.ts < end).sort((a, b) => a.ts - b.ts);
+  const busy: Timeline['busy'] = { script: 0, styleLayout: 0, paint: 0, parse: 0, all: 0 };
+  // each kind counted where it is outermost, so that nested events of one kind count once
+  const open: Partial<Record<keyof Timeline['busy'], number>> = {};
+  for (const e of onMain) {
+    const kind = isTask(e) ? 'all' : KINDS[e.name];
+    if (!kind || e.ts < (open[kind] ?? -Infinity)) continue;
+    busy[kind] += (e.dur ?? 0) / 1000;
+    open[kind] = e.ts + (e.dur ?? 0);
+  }
+  const requested = mark('afterDeviceReady done');
+  const loaded = mark('stored lists loaded');
+  let idle = NaN;
+  if (requested && loaded) {
+    const worked = onMain
+      .filter((e) => isTask(e) && e.ts + (e.dur ?? 0) > requested.ts && e.ts < loaded.ts)
+      .reduce((sum, e) => sum + Math.min(e.ts + (e.dur ?? 0), loaded.ts) - Math.max(e.ts, requested.ts), 0);
+    idle = +((loaded.ts - requested.ts - worked) / 1000).toFixed(1);
+  }
+  const engine = all.find((e) => e.name === 'ResourceFinish' && wasmRequest !== undefined && e.args?.data?.requestId === wasmRequest);
+  return {
+    workerScript: at(onWorker.find((e) => e.name === 'ResourceReceiveResponse')),
+    engineReceived: at(engine),
+    // its first message once it has the engine: an answer from the database
+    firstAnswer: at(onWorker.find((e) => e.name === 'SchedulePostMessage' && e.ts >= (engine?.ts ?? Infinity))),
+    listsRequested: at(requested),
+    listsLoaded: at(loaded),
+    idleForLists: idle,
+    costPaint,
+    busy,
+  };
 }
 
 /** One first start with a trace: the layouts its scripts force, and what it downloads before the cost is painted, by kind, gzipped. */
@@ -151,17 +234,25 @@ async function tracedFirstStart(browser: Browser, url: string): Promise<Traced> 
   });
   context.on('page', (p) => p.on('worker', (w) => workers.push(new URL(w.url()).pathname)));
   const page = await context.newPage();
-  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
+  await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing', 'loading'] });
   await page.goto(url, { waitUntil: 'commit' });
   // the document's own downloads that started before the cost stood in the document: all it needed
   // for it, and none of the pages that load once it is drawn
-  const fromPage = await page.evaluate(
+  const { fromPage, costPaint } = await page.evaluate(
     () =>
-      new Promise<string[]>((resolve) => {
+      new Promise<{ fromPage: string[]; costPaint: number }>((resolve) => {
         new PerformanceObserver((list) => {
-          if (!list.getEntries().some((e) => (e as PerformanceEntry & { identifier?: string }).identifier === 'cup-cost')) return;
+          const entry = list.getEntries().find((e) => (e as PerformanceEntry & { identifier?: string }).identifier === 'cup-cost') as
+            | (PerformanceEntry & { renderTime: number; loadTime: number })
+            | undefined;
+          if (!entry) return;
           const inDocument = (globalThis as { __costInDocument?: number }).__costInDocument ?? Infinity;
-          resolve(performance.getEntriesByType('resource').filter((r) => r.startTime <= inDocument).map((r) => new URL(r.name).pathname));
+          resolve({
+            fromPage: performance.getEntriesByType('resource').filter((r) => r.startTime <= inDocument).map((r) => new URL(r.name).pathname),
+            costPaint: entry.renderTime || entry.loadTime,
+          });
         }).observe({ type: 'element', buffered: true });
       }),
   );
@@ -184,7 +275,32 @@ async function tracedFirstStart(browser: Browser, url: string): Promise<Traced> 
     downloads[kind].files.push(name);
     downloads[kind].gz += gzipSync(readFileSync(join(DIST, 'assets', name)), { level: 9 }).length;
   }
-  return { forced: forced.length, forcedMs: forced.reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000, downloads };
+  return {
+    forced: forced.length,
+    forcedMs: forced.reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000,
+    downloads,
+    timeline: readTimeline(trace.traceEvents, costPaint),
+  };
+}
+
+/** The traced first start's timeline: the worker's way to its first answer beside the main thread's. */
+function timelineRows(t: Timeline | undefined): BenchRow[] {
+  if (!t) return [{ name: 'traced first start: timeline', value: 'no start-up marks in the trace' }];
+  const ms = (name: string, value: number, target = ''): BenchRow => ({ name: 'traced first start: ' + name, value: +value.toFixed(1), unit: 'ms', target });
+  return [
+    ms('SQL worker script received', t.workerScript, 'from navigation'),
+    ms('database engine (WebAssembly) received', t.engineReceived, 'from navigation'),
+    ms("the worker's first answer from the database", t.firstAnswer, 'from navigation'),
+    ms('stored lists asked for (device ready)', t.listsRequested, 'from navigation'),
+    ms('stored lists loaded', t.listsLoaded, 'from navigation'),
+    ms('main thread without work while the stored lists load', t.idleForLists),
+    ms('cup cost painted', t.costPaint, 'from navigation'),
+    ms('main thread busy until then', t.busy.all),
+    ms('  of it script', t.busy.script),
+    ms('  of it style and layout', t.busy.styleLayout),
+    ms('  of it paint', t.busy.paint),
+    ms('  of it HTML and style sheet parsing', t.busy.parse),
+  ];
 }
 
 export async function run(): Promise<BenchRow[]> {
@@ -267,5 +383,6 @@ export async function run(): Promise<BenchRow[]> {
     { name: 'rounds (throttled ' + THROTTLING + 'x)', value: ROUNDS },
     { name: 'first start: style recalculations and layouts forced by scripts', value: traced.forced, target: '0 (' + traced.forcedMs.toFixed(1) + ' ms, traced)' },
     ...sizes(traced.downloads),
+    ...timelineRows(traced.timeline),
   ];
 }
