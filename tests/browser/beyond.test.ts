@@ -212,8 +212,10 @@ describe('sharing and export', () => {
       ...Array.from(document.querySelectorAll('#summary .margin-figures .figure:not([hidden]) dd')).map((dd) => dd.textContent),
     ]);
     await page.tap('#summary .share-button');
-    await page.waitForSelector('.app-alert');
-    expect(await page.textContent('.app-alert .app-alert-text')).toBe('Zkopírováno do schránky.');
+    // a short notice, not a dialog to dismiss
+    await page.waitForSelector('.app-notice');
+    expect(await page.textContent('.app-notice .app-notice-text')).toBe('Zkopírováno do schránky.');
+    expect(await page.locator('.app-alert').count()).toBe(0);
     const text = await page.evaluate(() => navigator.clipboard.readText());
     expect(text.split('\n')[0]).toBe('Espresso');
     for (const figure of shown.filter((s) => s !== '')) expect(text).toContain(figure);

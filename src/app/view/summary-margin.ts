@@ -25,6 +25,7 @@ import { getVendPriceCents, setVendPriceCents } from '../model/vend-price';
 import { amountText, markupText, moneyText, percentText } from './figure-texts';
 import { SHARE_LABELS, shareText } from './share-text';
 import { canShareSheet, shareText as shareOrCopy } from './share-sheet';
+import { showNotice } from './notice';
 
 export const SUMMARY_MARGIN_TEMPLATE = 'summaryMarginTemplate';
 export const VEND_INPUT_ID = 'summary-vend';
@@ -132,7 +133,7 @@ export class SummaryMargin extends TemplatedView {
     if (!calc) return;
     const text = shareText(calc, this.figures(calc), localize, this.nameOf());
     void shareOrCopy(localize('Shrnutí'), text).then((outcome) => {
-      if (outcome === 'copied') NATIVE.bridge.alert(localize(COPIED));
+      if (outcome === 'copied') showNotice(localize(COPIED));
       else if (outcome === 'failed') NATIVE.bridge.alert(localize(COPY_FAILED));
     });
   }
