@@ -130,7 +130,9 @@ describe('the banner', () => {
     const page = await context.newPage();
     const delays = [800, 2000];
     let answered = 0;
+    let asked = 0;
     await page.route(BANNER, (route: Route) => {
+      asked++;
       const delay = delays.shift() ?? 0;
       return new Promise<void>((resolve) =>
         setTimeout(() => {
@@ -144,6 +146,7 @@ describe('the banner', () => {
     expect(await shownCost(page)).toBe('2.70 CZK');
     expect((await bannerState(page)).shown).toBe(false);
     // a second entry while the first load is under way starts a second load
+    await expect.poll(() => asked, { timeout: 10000 }).toBe(1);
     await visitSettings(page);
     await page.waitForSelector('#calculator .banner img', { state: 'visible' });
     await page.tap('#calculator .banner-close');
