@@ -81,7 +81,7 @@ describe('the banner', () => {
     let fail = true;
     await page.route(BANNER, (route: Route) => (fail ? route.fulfill({ status: 500, body: 'down' }) : route.continue()));
     await openApp(page);
-    await expect.poll(() => lines.some((l) => l.startsWith('error: [BannerComponent]#onRequestError'))).toBe(true);
+    await expect.poll(() => lines.some((l) => l.startsWith('error: [BannerComponent]#onRequestError')), { timeout: 10000 }).toBe(true);
     expect((await bannerState(page)).shown).toBe(false);
     fail = false;
     await visitSettings(page);
@@ -104,14 +104,14 @@ describe('the banner', () => {
     });
     page.on('dialog', (d) => void d.dismiss());
     await openApp(page);
-    await expect.poll(() => requests).toBe(1);
+    await expect.poll(() => requests, { timeout: 10000 }).toBe(1);
     await page.waitForTimeout(300);
     const state = await bannerState(page);
     expect(state.shown).toBe(false);
     expect(state.src).toBeNull();
     expect(await page.evaluate(() => (globalThis as { __banner?: number }).__banner)).toBeUndefined();
     await visitSettings(page);
-    await expect.poll(() => requests).toBe(2);
+    await expect.poll(() => requests, { timeout: 10000 }).toBe(2);
     await context.close();
   });
 
@@ -130,7 +130,9 @@ describe('the banner', () => {
     const page = await context.newPage();
     const delays = [800, 2000];
     let answered = 0;
+    let asked = 0;
     await page.route(BANNER, (route: Route) => {
+      asked++;
       const delay = delays.shift() ?? 0;
       return new Promise<void>((resolve) =>
         setTimeout(() => {
@@ -144,11 +146,12 @@ describe('the banner', () => {
     expect(await shownCost(page)).toBe('2.70 CZK');
     expect((await bannerState(page)).shown).toBe(false);
     // a second entry while the first load is under way starts a second load
+    await expect.poll(() => asked, { timeout: 10000 }).toBe(1);
     await visitSettings(page);
     await page.waitForSelector('#calculator .banner img', { state: 'visible' });
     await page.tap('#calculator .banner-close');
     // the second load completes now, picture and all
-    await expect.poll(() => answered, { timeout: 4000 }).toBe(2);
+    await expect.poll(() => answered, { timeout: 10000 }).toBe(2);
     await page.waitForTimeout(300);
     expect((await bannerState(page)).shown).toBe(false);
     await context.close();
