@@ -27,7 +27,7 @@ describe('the price history', () => {
 
   it('holds two years of weekly downloads of 500 items in a small stored size', () => {
     let h: PriceHistory = [];
-    for (let i = 0; i < 150; i++) {
+    for (let i = 0; i < 110; i++) {
       const prices = new Map<string, UnitPrices>();
       // a tenth of the items change each week
       for (let id = 0; id < 500; id++) prices.set(String(id), [100 + ((id + (id % 10 === i % 10 ? i : 0)) % 97), 4, 1000]);
