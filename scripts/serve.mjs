@@ -12,6 +12,7 @@ import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { networkInterfaces } from 'node:os';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -87,6 +88,18 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const port = Number(process.env.PORT ?? 8080);
   const host = process.env.HOST ?? '0.0.0.0';
   const { url } = await startServer({ port, host });
+  const actualPort = new URL(url).port;
   console.log(`Cup-cost calculator running at ${url.replace('0.0.0.0', 'localhost')}`);
-  console.log('Open it in a browser, or on a phone on the same network at this machine\'s address.');
+  // a phone on the same network reaches the app at this machine's own addresses
+  const lan = host === '0.0.0.0' ? networkAddresses() : [];
+  for (const address of lan) console.log(`On a phone on the same network: http://${address}:${actualPort}/`);
+  if (lan.length === 0) console.log('Open it in a browser, or on a phone on the same network at this machine\'s address.');
+}
+
+/** The machine's IPv4 addresses on its networks, without the loopback. */
+function networkAddresses() {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((a) => a && a.family === 'IPv4' && !a.internal)
+    .map((a) => a.address);
 }

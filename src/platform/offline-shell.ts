@@ -44,11 +44,19 @@ export async function registerServiceWorker(nav: Navigator, documentUrl: string)
   }
 }
 
+/** How long the answer to the request for persistent storage is awaited before it is logged as pending. */
+export const PERSIST_ANSWER_WAIT_MS = 3000;
+
 /**
  * Asks for persistent storage once it is not granted yet, and logs the
  * answer. A refusal the user gave stays: the browser is not asked again.
+ * Some browsers decide at once; others (Firefox) put the question to the
+ * user and answer only when the user does, which may be never: after a
+ * short wait that is logged as pending, and the answer is logged when it
+ * comes. A browser without the storage API (WebKitGTK, older web views)
+ * is logged as such.
  */
-export async function requestPersistentStorage(nav: Navigator): Promise<boolean | undefined> {
+export async function requestPersistentStorage(nav: Navigator, waitMs = PERSIST_ANSWER_WAIT_MS): Promise<boolean | undefined> {
   const storage = nav.storage as StorageManager | undefined;
   if (typeof storage?.persist !== 'function') {
     console.info('[storage] persistent storage is not available');
@@ -64,9 +72,25 @@ export async function requestPersistentStorage(nav: Navigator): Promise<boolean 
       console.info('[storage] persistent storage: denied');
       return false;
     }
-    const granted = await storage.persist();
-    console.info('[storage] persistent storage: ' + (granted ? 'granted' : 'not granted'));
-    return granted;
+    const answer = storage.persist().then(
+      (granted) => {
+        console.info('[storage] persistent storage: ' + (granted ? 'granted' : 'not granted'));
+        return granted;
+      },
+      (e: unknown) => {
+        console.warn('[storage] persistent storage could not be requested', e);
+        return undefined;
+      },
+    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const pending = new Promise<'pending'>((resolve) => (timer = setTimeout(() => resolve('pending'), waitMs)));
+    const first = await Promise.race([answer, pending]);
+    clearTimeout(timer);
+    if (first === 'pending') {
+      console.info("[storage] persistent storage: asked, the browser waits for the user's answer");
+      return undefined;
+    }
+    return first;
   } catch (e) {
     console.warn('[storage] persistent storage could not be requested', e);
     return undefined;

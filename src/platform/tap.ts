@@ -5,7 +5,11 @@
  * keyboard). Views bind "tap" in their events maps and never care which.
  *
  * One touch must give one tap. After a touch tap the browser sends a
- * synthetic click at the same spot; that click makes no second tap. When the
+ * synthetic click at the same spot; that click makes no second tap. It is
+ * known by the time the browser made it, right after the finger lifted, and
+ * not by the time it is handled: on a slow phone the page may spend longer
+ * than the follower's window drawing what the tap asked for, and the click
+ * waits behind that work. When the
  * tap's default was prevented (a navigation link handled by the app), or the
  * click would land on another element (the page under the finger switched in
  * between), the click is cancelled too, so that it cannot follow a link or
@@ -88,7 +92,7 @@ export function installTap(doc: Document = document, early: readonly Event[] = [
     if (now - begun.time > TAP_MAX_MS) return;
     if (Math.abs(t.clientX - begun.x) > TAP_SLOP || Math.abs(t.clientY - begun.y) > TAP_SLOP) return;
     const prevented = dispatchTap(begun.target, { x: t.clientX, y: t.clientY, source: 'touch' });
-    lastTouchTap = { x: t.clientX, y: t.clientY, time: Date.now(), target: begun.target, prevented };
+    lastTouchTap = { x: t.clientX, y: t.clientY, time: now, target: begun.target, prevented };
   };
 
   const onTouchCancel = (): void => {
@@ -99,7 +103,7 @@ export function installTap(doc: Document = document, early: readonly Event[] = [
     const follower = lastTouchTap;
     if (
       follower &&
-      Date.now() - follower.time < GHOST_CLICK_MS &&
+      (e.timeStamp || Date.now()) - follower.time < GHOST_CLICK_MS &&
       Math.abs(e.clientX - follower.x) < GHOST_CLICK_RADIUS &&
       Math.abs(e.clientY - follower.y) < GHOST_CLICK_RADIUS
     ) {

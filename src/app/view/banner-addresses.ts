@@ -10,9 +10,11 @@
  * read as an absolute http or https URL. A "javascript:" or "data:" address
  * gives no banner at all, even when it holds "http://" somewhere, and so
  * does a picture address that is not a URL. An address that already starts
- * with "https://" is kept as it is, and a root-relative picture address
- * ("/application/x.svg", the owner's own server) is read against the
- * banner document's address. A missing or empty `url` gives a picture
+ * with "https://" is kept as it is, and an address on the owner's own
+ * server, root-relative ("/application/x.svg") or relative to the banner
+ * document ("./banner.svg", "../x.svg": never a host name), is read against
+ * the banner document's address. The relative form keeps a copy of the
+ * owner's documents working in any folder of a host. A missing or empty `url` gives a picture
  * without a link.
  */
 
@@ -40,7 +42,7 @@ export function webAddress(text: string, base: string): string | undefined {
   const trimmed = text.trim();
   if (trimmed === '') return undefined;
   let candidate: string;
-  if (trimmed.startsWith('/')) candidate = new URL(trimmed, base).href;
+  if (trimmed.startsWith('/') || trimmed.startsWith('./') || trimmed.startsWith('../')) candidate = new URL(trimmed, base).href;
   else if (/^https?:\/\//i.test(trimmed) || trimmed.includes('http://')) candidate = trimmed;
   else candidate = 'http://' + trimmed;
   let url: URL;

@@ -7,7 +7,7 @@ import '../../load/store';
 import { BaseList } from '../../../src/core/model/base-list';
 import { BaseModel } from '../../../src/core/model/base-model';
 import { sqlSync } from '../../../src/core/model/sql-sync';
-import { listAsJSON } from '../../../src/core/model/later-model-utils';
+import { listAsJSON } from '../../../src/core/model/model-extras';
 import { storedTableKeys, wipeStore } from '../../../src/core/model/wipe-store';
 import { openDatabase } from '../../../src/platform/sql/open-database';
 import { indexedDbByteStore } from '../../../src/platform/sql/idb-bytes';

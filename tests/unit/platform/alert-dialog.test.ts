@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
-// The bridge's in-app alert as a keyboard user meets it: focus on its
+// The bridge's in-app alert as a keyboard user meets it, here where the
+// platform has no modal dialogs (the engine suite meets the modal one): focus on its
 // button, Enter or Escape dismisses it, focus goes back, Escape never reaches
 // the app's back button, and a second alert waits on top of the first.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';

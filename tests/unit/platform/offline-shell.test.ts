@@ -38,6 +38,19 @@ describe('persistent storage', () => {
     info.mockRestore();
   });
 
+  it('logs a question the browser put to the user as pending, and the answer when it comes', async () => {
+    let answer = (_granted: boolean): void => undefined;
+    const persist = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    const nav = { storage: { persisted: () => Promise.resolve(false), persist }, permissions: { query: () => Promise.resolve({ state: 'prompt' }) } } as unknown as Navigator;
+    const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    expect(await requestPersistentStorage(nav, 20)).toBeUndefined();
+    expect(info.mock.calls.map((c) => String(c[0]))).toEqual(["[storage] persistent storage: asked, the browser waits for the user's answer"]);
+    answer(true);
+    await vi.waitFor(() => expect(info).toHaveBeenLastCalledWith('[storage] persistent storage: granted'));
+    expect(persist).toHaveBeenCalledTimes(1);
+    info.mockRestore();
+  });
+
   it('is skipped in a browser without the storage API, and a failing request is only logged', async () => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { readBanner, webAddress } from '../../../src/app/view/banner-addresses';
 
@@ -16,6 +17,8 @@ describe('banner addresses', () => {
     ['HTTPS://cdn.quorva.example/a.png', 'https://cdn.quorva.example/a.png'],
     ['  \n https://cdn.quorva.example/a.png \n', 'https://cdn.quorva.example/a.png'],
     ['/application/tazvik/banner.svg', 'http://127.0.0.1:5173/application/tazvik/banner.svg'],
+    ['./banner.svg', 'http://127.0.0.1:5173/application/tazvik/banner.svg'],
+    ['../x/p.png', 'http://127.0.0.1:5173/application/x/p.png'],
   ])('%j is read as %j', (text, expected) => {
     expect(webAddress(text, BASE)).toBe(expected);
   });
@@ -38,9 +41,10 @@ describe('banner addresses', () => {
   });
 
   it('shows the sample banner of the owner\'s server, its picture on the server the document came from', () => {
-    const sample = '<?xml version="1.0"?><banner><img>/application/tazvik/banner.svg</img><url>www.quorva.example/kalkulator</url></banner>';
-    expect(readBanner(doc(sample), BASE)).toEqual({
-      src: 'http://127.0.0.1:5173/application/tazvik/banner.svg',
+    const sample = readFileSync('public/application/tazvik/banner.xml', 'utf8');
+    // in a folder of a host, the picture is the one beside the document
+    expect(readBanner(doc(sample), 'https://host.example/app/application/tazvik/banner.xml')).toEqual({
+      src: 'https://host.example/app/application/tazvik/banner.svg',
       url: 'http://www.quorva.example/kalkulator',
     });
   });

@@ -17,8 +17,9 @@ function touch(type: string, target: Element, at: Point, active: Point[] = [at])
   return e;
 }
 
-function click(target: Element, at: Point): MouseEvent {
+function click(target: Element, at: Point, madeAt?: number): MouseEvent {
   const e = new MouseEvent('click', { bubbles: true, cancelable: true, clientX: at.x, clientY: at.y });
+  if (madeAt !== undefined) Object.defineProperty(e, 'timeStamp', { value: madeAt });
   target.dispatchEvent(e);
   return e;
 }
@@ -52,6 +53,25 @@ describe('taps from touches', () => {
     expect(taps[0]!.target).toBe(button);
     expect(taps[0]!.detail.source).toBe('touch');
     expect(ghost.defaultPrevented).toBe(false);
+  });
+
+  it('know the synthetic click by when the browser made it, however long the page drew before handling it', () => {
+    const at = { x: 10, y: 10 };
+    touch('touchstart', button, at);
+    const end = touch('touchend', button, at, []);
+    // the page draws for a second and a half after the tap: the click the browser made at once waits behind it
+    const drawn = Date.now() + 1500;
+    const realNow = Date.now;
+    Date.now = () => drawn;
+    try {
+      click(button, at, end.timeStamp + 20);
+      expect(taps).toHaveLength(1);
+      // a click the browser made that much later is the user's own
+      click(button, at, end.timeStamp + 1500);
+      expect(taps.map((t) => t.detail.source)).toEqual(['touch', 'click']);
+    } finally {
+      Date.now = realNow;
+    }
   });
 
   it.each([

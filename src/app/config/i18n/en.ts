@@ -12,6 +12,8 @@ export const en: Dictionary = {
   'Zavřít': 'Close',
   'Došlo k neočekávané chybě, aplikace bude znovunačtena.': 'Unexpected error. Application will be reloaded.',
   'Nastavení se nepodařilo uložit, platí jen do zavření aplikace.': 'Unable to save the settings. They apply only until the app is closed.',
+  'Změnu se nepodařilo uložit, v telefonu není místo. Uvolněte místo a zkuste to znovu.': 'Unable to save the change: the phone has no room left. Free some space and try again.',
+  'Změnu se nepodařilo uložit. Zkuste to prosím znovu.': 'Unable to save the change. Please try again.',
   'Prázdné': 'Empty',
   'Nastavení': 'Settings',
   'Sleva': 'Discount',
