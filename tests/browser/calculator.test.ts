@@ -5,7 +5,6 @@ import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { collectConsole, openApp, usePhones } from './browser';
 import { Touchscreen } from './touch';
-import { roundHalfUp } from '../../src/app/model/decimal';
 import {
   CUP_BAR,
   PRICE,
@@ -204,18 +203,12 @@ describe('pickers and the cup cost', () => {
     await page.waitForTimeout(300);
     const applied = (await page.evaluate(() => (globalThis as unknown as { appliedSizes: unknown[] }).appliedSizes)).map(Number);
     expect(applied.at(-1) ?? 150).toBe(150);
-    // how many sizes the delayed update applied on the way depends on the timing; each one rescaled the
-    // weights with its rounding, so the weights are those of that chain of sizes (50 when none was applied)
-    let weight = 50;
-    let size = 150;
-    for (const next of applied) {
-      weight = roundHalfUp(weight * (next / size));
-      size = next;
-    }
-    expect(await calculationState(page)).toMatchObject({ cupSize: 150, weights: [weight, weight, weight] });
+    // however many sizes the delayed update applied on the way, each scaled from the gesture's start,
+    // so the gesture ends with the weights it began with
+    expect(await calculationState(page)).toMatchObject({ cupSize: 150, weights: [50, 50, 50] });
     expect(await selectedLabel(page, CUP_BAR)).toBe('150');
     // three components at 200 CZK/kg, less 10 %: 2.70 CZK for 5.0 g each
-    expect(await shownCost(page)).toBe(roundHalfUp(weight * 0.054, 2).toFixed(2) + ' CZK');
+    expect(await shownCost(page)).toBe('2.70 CZK');
     await context.close();
   });
 
