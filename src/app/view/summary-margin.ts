@@ -24,13 +24,8 @@ import { moneyFieldPlaceholder, moneyFieldText } from './money-field-text';
 import { getVendPriceCents, setVendPriceCents } from '../model/vend-price';
 import { amountText, markupText, moneyText, percentText } from './figure-texts';
 import { SHARE_LABELS, shareText } from './share-text';
-import { renderPricingAnswers, TAKE_SUGGESTED } from './summary-pricing';
-import { pricingAnswers, lastWeight } from '../model/pricing-answers';
-import { getCoinStepCents, getTargetMarginTenths } from '../model/pricing-targets';
 import { sharedCupOf } from '../model/shared-cup';
 import { cupLinkAddress } from './cup-link-opener';
-import { exportHistory, hasHistory, historyOf, renderCostHistory, takeHistoryRequest } from './cost-history';
-import type { CostPoint } from '../model/price-history';
 import { canShareSheet, shareText as shareOrCopy } from './share-sheet';
 import { showNotice } from './notice';
 
@@ -66,8 +61,6 @@ export function renderSummaryMargin(data: SummaryMarginData) {
     ${figureRow('markup', SHARE_LABELS.markup)}
   </dl>
   <p class="loss-note" role="status" hidden><span class="i18n">${SHARE_LABELS.loss}</span></p>
-  <div class="pricing-answers" aria-live="polite"></div>
-  <section class="cost-history" hidden></section>
   <a href="#" class="button share-button" role="button"><span class="i18n">${canShareSheet() ? 'Sdílet' : 'Kopírovat'}</span></a>`;
 }
 
@@ -77,6 +70,8 @@ export interface SummaryMarginOptions {
   el: HTMLElement;
   /** the name typed in the summary, for the first line of the shared text */
   nameOf: () => string;
+  /** told after every change of the vend price (typed or set), so the pricing answers follow it */
+  vendChanged?: () => void;
 }
 
 export class SummaryMargin extends TemplatedView {
@@ -89,49 +84,23 @@ export class SummaryMargin extends TemplatedView {
       'input input[name=vendPrice]': 'onVendInput',
       'change input[name=vendPrice]': 'onVendChange',
       'tap .share-button': 'onShare',
-      ['tap .' + TAKE_SUGGESTED]: 'onTakeSuggested',
-      'tap .history-export': 'onExportHistory',
     };
   }
 
   declare private nameOf: () => string;
+  declare private vendChanged: (() => void) | undefined;
 
   constructor(options: SummaryMarginOptions) {
     super({ el: options.el });
     this.nameOf = options.nameOf;
+    this.vendChanged = options.vendChanged;
   }
-
-  /** the cost history last drawn, for its export */
-  #history: CostPoint[] = [];
 
   /** Draws the block for a calculation. */
   showFor(calc: Calculation): void {
     this.setData({ calc });
     this.show();
     this.writeFigures();
-    this.#writeHistory(calc);
-  }
-
-  /** An opened online favourite's cost over the kept downloads, drawn once the history is read. */
-  #writeHistory(calc: Calculation): void {
-    this.#history = [];
-    const wanted = takeHistoryRequest();
-    if (!hasHistory(calc)) return;
-    void historyOf(calc).then((points) => {
-      const box = this.el.querySelector<HTMLElement>('.cost-history');
-      if (!box || this.calc() !== calc) return;
-      this.#history = points;
-      box.hidden = points.length === 0;
-      box.innerHTML = renderCostHistory(points, String(calc.getCurrency() ?? '')).markup;
-      if (wanted && points.length > 0) box.scrollIntoView({ block: 'start' });
-    });
-  }
-
-  onExportHistory(e: Event): void {
-    this.activate(e);
-    e.preventDefault();
-    const calc = this.calc();
-    if (calc && this.#history.length > 0) exportHistory(this.#history, String(calc.getCurrency() ?? ''));
   }
 
   private calc(): Calculation | undefined {
@@ -162,14 +131,11 @@ export class SummaryMargin extends TemplatedView {
     if (input && typeof cents === 'number') input.value = moneyFieldText(cents);
   }
 
-  /** One tap takes the suggested price as the vend price, as if it had been typed. */
-  onTakeSuggested(e: Event): void {
-    this.activate(e);
-    e.preventDefault();
+  /** Sets the vend price as if it had been typed and left (the summary's suggested price, taken with one tap). */
+  setVendPrice(cents: number): void {
     const calc = this.calc();
     const input = this.input();
-    const cents = Number((e.target as Element | null)?.closest('[data-cents]')?.getAttribute('data-cents'));
-    if (!calc || !input || !Number.isInteger(cents)) return;
+    if (!calc || !input) return;
     input.value = moneyFieldText(cents);
     input.setAttribute('aria-invalid', 'false');
     this.toggle('.vend-error', false);
@@ -204,7 +170,7 @@ export class SummaryMargin extends TemplatedView {
     this.text('.vat-rate', vat?.rate === undefined ? '' : String(vat.rate) + ' %');
     this.text('.vat-cost', vat ? amountText(vat.cost, currency) : '');
 
-    this.writePricing(calc, figures.extrasCents);
+    this.vendChanged?.();
     const margin = hideMargin ? undefined : figures.margin;
     this.toggle('.margin-figures', margin !== undefined);
     this.toggle('.loss-note', margin?.loss === true);
@@ -215,30 +181,6 @@ export class SummaryMargin extends TemplatedView {
     this.text('.figure.profit dd', moneyText(margin.profitCents, currency));
     this.text('.figure.margin dd', margin.marginTenths === undefined ? '–' : percentText(margin.marginTenths));
     this.text('.figure.markup dd', margin.markupHundredths === undefined ? '–' : markupText(margin.markupHundredths));
-  }
-
-  /** The suggested vend price and the largest doses, at the targets of the calculation's currency. */
-  private writePricing(calc: Calculation, extrasCents: number): void {
-    const box = this.el.querySelector('.pricing-answers');
-    if (!box) return;
-    const profile = CTRL.User.phoneProfile;
-    const currency = String(calc.getCurrency() ?? '');
-    const targetTenths = getTargetMarginTenths(profile, currency);
-    const scale = DATA.defaultComponentValues[1];
-    const answers = pricingAnswers(calc, {
-      extrasCents,
-      targetTenths,
-      coinStepCents: getCoinStepCents(profile, currency),
-      minWeight: scale.minWeight,
-      maxWeight: lastWeight(scale.maxWeight, scale.weightStep),
-    });
-    box.innerHTML = renderPricingAnswers({
-      answers,
-      currency,
-      targetTenths,
-      groupName: (group) => calc.getComponent(group)?.getGroupName() ?? '',
-      localize,
-    }).markup;
   }
 
   private input(): HTMLInputElement | null {

@@ -17,6 +17,7 @@ import type { EventsMap } from '../../platform/view';
 import { SummaryDetail } from './summary-detail';
 import { nextFavouriteId } from './favourite-id';
 import { SummaryMargin } from './summary-margin';
+import { SummaryInsights } from './summary-insights';
 import { favouriteRecord } from '../model/vend-price';
 import { CurrentCalculation } from '../model/current-calculation';
 
@@ -36,6 +37,8 @@ export class SummaryPage extends PageView {
   declare detail: SummaryDetail;
   /** below the table: VAT, vend price, margin figures and sharing */
   declare margin: SummaryMargin;
+  /** below the table, scrolling with it: the suggested price, the largest doses and the cost history */
+  declare insights: SummaryInsights | undefined;
   /** a save is on its way to the store; a second tap meanwhile would store the same number twice */
   declare private saving: boolean;
 
@@ -44,9 +47,14 @@ export class SummaryPage extends PageView {
     const el = this.el.querySelector<HTMLElement>('.summary-detail') ?? this.el;
     this.detail = new SummaryDetail({ el, parentPage: this });
     this.addSubview(this.detail);
+    const insightsEl = this.el.querySelector<HTMLElement>('.summary-insights');
+    if (insightsEl) {
+      this.insights = new SummaryInsights({ el: insightsEl, takeVendPrice: (cents) => this.margin.setVendPrice(cents) });
+      this.addSubview(this.insights);
+    }
     const marginEl = this.el.querySelector<HTMLElement>('.summary-margin');
     if (marginEl) {
-      this.margin = new SummaryMargin({ el: marginEl, nameOf: () => this.detail.getName() });
+      this.margin = new SummaryMargin({ el: marginEl, nameOf: () => this.detail.getName(), vendChanged: () => this.insights?.writePricing() });
       this.addSubview(this.margin);
     }
   }
@@ -55,6 +63,7 @@ export class SummaryPage extends PageView {
     this.detail.setData({ calc: CurrentCalculation.get() });
     this.detail.show();
     (this.margin as SummaryMargin | undefined)?.showFor(CurrentCalculation.get());
+    this.insights?.showFor(CurrentCalculation.get());
     onReady();
   }
 
