@@ -78,7 +78,12 @@ export const beyondScreens: Screen[] = [
     name: 'summary-suggested-price',
     async open(page) {
       await summaryWithVendPrice(page, '10');
-      await page.evaluate(() => document.querySelector('#summary .pricing-answers')?.scrollIntoView({ block: 'center' }));
+      // the answers scroll with the table, above the pinned vend-price panel
+      await page.evaluate(() => {
+        const area = document.querySelector<HTMLElement>('#summary .s-scrollwrapper');
+        const answers = document.querySelector<HTMLElement>('#summary .pricing-answers');
+        if (area && answers) area.scrollTop += answers.getBoundingClientRect().top - area.getBoundingClientRect().top;
+      });
     },
   },
   {
@@ -89,10 +94,14 @@ export const beyondScreens: Screen[] = [
       await waitForPage(page, 'favourites');
       await page.tap('#favourites li.favourite');
       await waitForPage(page, 'calculator');
-      await page.tap('#tabbar .menu4 a');
+      // the notice of a moved cost leads to its history, as an operator would go
+      await page.tap('.app-notice button');
       await waitForPage(page, 'summary');
       await page.waitForSelector('#summary .cost-history:not([hidden]) .cost-chart');
-      await page.evaluate(() => document.querySelector('#summary .cost-history')?.scrollIntoView({ block: 'end' }));
+      await page.evaluate(() => {
+        const area = document.querySelector<HTMLElement>('#summary .s-scrollwrapper');
+        if (area) area.scrollTop = area.scrollHeight;
+      });
     },
   },
   {

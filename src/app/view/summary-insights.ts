@@ -84,7 +84,11 @@ export class SummaryInsights extends CommonView {
       this.#history = points;
       box.hidden = points.length === 0;
       box.innerHTML = renderCostHistory(points, String(calc.getCurrency() ?? '')).markup;
-      if (wanted && points.length > 0) box.scrollIntoView({ block: 'start' });
+      if (wanted && points.length > 0) {
+        // scrolled within the table's area alone, so the pinned panel and the page stay where they are
+        const area = box.closest<HTMLElement>('.s-scrollwrapper');
+        if (area) area.scrollTop += box.getBoundingClientRect().top - area.getBoundingClientRect().top;
+      }
     });
   }
 
