@@ -2,7 +2,9 @@
  * The phone bridge in a browser. Device-ready is reported once the document
  * has loaded, and to late subscribers too. Hardware buttons: Escape stands
  * for "backbutton", the ContextMenu key for "menubutton"; they reach the app
- * only while it listens, otherwise the browser keeps its own behaviour.
+ * only while it listens, otherwise the browser keeps its own behaviour. The
+ * phone's back gesture, a history back in a browser, is "backbutton" too
+ * while the app listens for it (`history-back.ts`).
  * The alert dialog is a module of its own that loads at its first alert
  * (and once the first page is painted, see `loadAlertDialog`): alerts asked
  * for before it is in show once it is, in the order they were asked for.
@@ -11,6 +13,7 @@ import type { ConnectionType, HwButton, PhoneBridge } from './bridge';
 import { storage } from './storage';
 import { onDemand } from './on-demand';
 import { loadStyleSheet } from './style-sheet';
+import { createHistoryBack, type HistoryBack } from './history-back';
 import alertSheetUrl from '../../styles/alert.css?url';
 
 const DEVICE_ID_KEY = 'device.id';
@@ -35,6 +38,19 @@ export function createWebBridge(doc: Document = document): PhoneBridge {
   const buttonListeners = new Map<HwButton, Set<(e: Event) => void>>();
   const flushers: Array<() => Promise<void> | void> = [];
   let keyHandlerInstalled = false;
+  let historyBack: HistoryBack | undefined;
+
+  function pressed(button: HwButton, e: Event): void {
+    for (const fn of [...(buttonListeners.get(button) ?? [])]) fn(e);
+  }
+
+  /** The back gesture follows whether anyone listens for "backbutton"; made at its first listener. */
+  function backTakenChanged(): void {
+    const win = doc.defaultView;
+    if (!win) return;
+    historyBack ??= createHistoryBack(win, (e) => pressed('backbutton', e));
+    historyBack.setTaken((buttonListeners.get('backbutton')?.size ?? 0) > 0);
+  }
 
   function markReady(): void {
     if (ready) return;
@@ -50,7 +66,7 @@ export function createWebBridge(doc: Document = document): PhoneBridge {
     const fns = buttonListeners.get(button);
     if (!fns || fns.size === 0) return;
     e.preventDefault();
-    for (const fn of [...fns]) fn(e);
+    pressed(button, e);
   }
 
   function onContextMenu(e: Event): void {
@@ -99,18 +115,22 @@ export function createWebBridge(doc: Document = document): PhoneBridge {
       let set = buttonListeners.get(button);
       if (!set) buttonListeners.set(button, (set = new Set()));
       set.add(fn);
+      if (button === 'backbutton') backTakenChanged();
     },
     removeButtonListener(button, fn) {
       buttonListeners.get(button)?.delete(fn);
+      if (button === 'backbutton') backTakenChanged();
     },
     beforeReload(fn) {
       flushers.push(fn);
     },
     reload() {
       // allSettled never rejects: the reload follows whatever became of the flushes
-      void Promise.allSettled(flushers.map((f) => Promise.resolve().then(f))).then(() => {
-        doc.defaultView?.location.reload();
-      });
+      void Promise.allSettled(flushers.map((f) => Promise.resolve().then(f)))
+        .then(() => historyBack?.settle())
+        .then(() => {
+          doc.defaultView?.location.reload();
+        });
     },
   };
 }

@@ -57,9 +57,14 @@ describe('vend price and margin', () => {
 
     await typeVendPrice(page, '15');
     expect(await figures(page)).toEqual({ profit: '12.30 CZK', margin: '82.0 %', markup: '5.56×', extras: null, loss: false });
-    // leaving the field shows the amount with its two decimals
+    // leaving the field shows the amount with its two decimals, after a Czech decimal comma
     await page.keyboard.press('Tab');
-    expect(await page.inputValue('#summary-vend')).toBe('15.00');
+    expect(await page.inputValue('#summary-vend')).toBe('15,00');
+    // thousands in groups and the currency after the amount read as typed
+    await typeVendPrice(page, '1 000 Kč');
+    expect(await figures(page)).toMatchObject({ profit: '997.30 CZK' });
+    await page.keyboard.press('Tab');
+    expect(await page.inputValue('#summary-vend')).toBe('1\u00a0000,00');
 
     // a third decimal is no amount: marked, and the last good vend price (15,55 a keystroke before) stays
     await typeVendPrice(page, '15,555');
@@ -73,11 +78,11 @@ describe('vend price and margin', () => {
     await page.tap('#settings-extras');
     await page.fill('#settings-extras', '1,5');
     await page.keyboard.press('Enter');
-    expect(await page.inputValue('#settings-extras')).toBe('1.50');
+    expect(await page.inputValue('#settings-extras')).toBe('1,50');
     expect(JSON.parse((await page.evaluate(() => localStorage.getItem('quorva_phone_profile')))!)).toEqual({ extras: { CZK: 1.5 } });
 
     await tap(page, TAB.summary, 'summary');
-    expect(await page.inputValue('#summary-vend')).toBe('15.00');
+    expect(await page.inputValue('#summary-vend')).toBe('15,00');
     expect(await figures(page)).toMatchObject({ profit: '10.80 CZK', margin: '72.0 %', extras: '1.50 CZK', loss: false });
 
     // below the cost: the loss shows plainly
@@ -104,7 +109,7 @@ describe('vend price and margin', () => {
       await tap(page, TAB.favourites, 'favourites');
       await tap(page, '#favourites li.favourite', 'calculator');
       await tap(page, TAB.summary, 'summary');
-      expect(await page.inputValue('#summary-vend')).toBe('15.00');
+      expect(await page.inputValue('#summary-vend')).toBe('15,00');
       expect(await figures(page)).toMatchObject({ profit: '10.80 CZK', margin: '72.0 %' });
     }
     // no fault reached the error report on the way
@@ -207,8 +212,10 @@ describe('sharing and export', () => {
       ...Array.from(document.querySelectorAll('#summary .margin-figures .figure:not([hidden]) dd')).map((dd) => dd.textContent),
     ]);
     await page.tap('#summary .share-button');
-    await page.waitForSelector('.app-alert');
-    expect(await page.textContent('.app-alert .app-alert-text')).toBe('Zkopírováno do schránky.');
+    // a short notice, not a dialog to dismiss
+    await page.waitForSelector('.app-notice');
+    expect(await page.textContent('.app-notice .app-notice-text')).toBe('Zkopírováno do schránky.');
+    expect(await page.locator('.app-alert').count()).toBe(0);
     const text = await page.evaluate(() => navigator.clipboard.readText());
     expect(text.split('\n')[0]).toBe('Espresso');
     for (const figure of shown.filter((s) => s !== '')) expect(text).toContain(figure);

@@ -252,6 +252,16 @@ describe('pickers and the cup cost', () => {
   });
 });
 
+/** The entries of the coffee row's price drum (which draws only those near its box). */
+function priceEntries(page: Page): Promise<{ first: string; last: string; count: number }> {
+  return page.evaluate(() => {
+    type Row = { priceSlider: { values: readonly { label: string }[] } };
+    const view = CTRL.pageViews['calculator'] as unknown as { instance: { itemComponents: Record<number, Row> } };
+    const values = view.instance.itemComponents[1]!.priceSlider.values;
+    return { first: values[0]!.label, last: values.at(-1)!.label, count: values.length };
+  });
+}
+
 describe('following the current calculation', () => {
   it('with the downloaded online list: read-only kg prices with two decimals, no price picker, weights at each dose', async () => {
     const { context, page, lines } = await phone();
@@ -295,11 +305,7 @@ describe('following the current calculation', () => {
     const { context, page } = await phone();
     await page.evaluate(() => CTRL.User.phoneProfile.setSettings({ currency: 'EUR' }));
     await settle(page);
-    const labels = await page.evaluate(() => {
-      const items = Array.from(document.querySelectorAll(`#calculator .calculationItem[data-type="1"] .priceSlideSelect .item`));
-      return { first: items[0]!.textContent, last: items.at(-1)!.textContent, count: items.length };
-    });
-    expect(labels).toEqual({ first: '1.00', last: '29.90', count: 290 });
+    expect(await priceEntries(page)).toEqual({ first: '1.00', last: '29.90', count: 290 });
     expect(await page.$$eval('#calculator .item-head .currency', (els: Element[]) => els.map((el) => el.textContent))).toEqual(['EUR', 'EUR', 'EUR']);
     expect(await selectedLabel(page, PRICE(1))).toBe('5.00');
     // three times 5 g at 5 EUR/kg, less 10 %
@@ -329,11 +335,7 @@ describe('following the current calculation', () => {
     expect(await shownCost(page)).toBe('2.70 CZK');
     await page.evaluate(() => MODEL.CurrentCalculation.load(1));
     await settle(page);
-    const opened = await page.evaluate(() => {
-      const items = Array.from(document.querySelectorAll(`#calculator .calculationItem[data-type="1"] .priceSlideSelect .item`));
-      return { first: items[0]!.textContent, count: items.length };
-    });
-    expect(opened).toEqual({ first: '1.00', count: 290 });
+    expect(await priceEntries(page)).toEqual({ first: '1.00', last: '29.90', count: 290 });
     expect(await page.$$eval('#calculator .item-head .currency', (els: Element[]) => els.map((el) => el.textContent))).toEqual(['CZK', 'CZK', 'CZK']);
     expect(await selectedLabel(page, PRICE(1))).toBe('12.00');
     expect(await shownCost(page)).toBe((saved.cost ?? '').replace(/\s+/g, ' ').trim());

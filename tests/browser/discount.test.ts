@@ -72,7 +72,13 @@ describe('the discount pages', () => {
     const at = await centreOf(page, '#discount .discount-select');
     for (let i = 0; i < 20; i++) await touch.drag({ x: at.x, y: 630 }, { x: at.x, y: 90 }, 6);
     expect(await standsAt(page, 'discount')).toEqual({ selected: ['99'], centred: '99' });
-    expect(await page.evaluate(() => document.querySelectorAll('#discount .discount-select .item').length)).toBe(100);
+    // the drum holds 100 entries and draws only those near its box
+    expect(
+      await page.evaluate(() => {
+        const view = CTRL.pageViews['discount'] as unknown as { instance: { slideSelect: { values: readonly unknown[] } } };
+        return [view.instance.slideSelect.values.length, document.querySelectorAll('#discount .discount-select .item').length < 20];
+      }),
+    ).toEqual([100, true]);
     expect(await tabFigure(page)).toBe('99%');
     expect(lines.filter((l) => l.includes('EXC:') || l.includes('error in'))).toEqual([]);
     await context.close();

@@ -134,6 +134,11 @@ describe('the slide select under trusted touch', () => {
     await touch.tap(at);
     expect(await reports(page)).toEqual([]);
     expect(await state(page, 'discount')).toEqual(before);
+    // the tap on the highlighted value opened its number field; Escape closes it and changes nothing
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('inputmode'))).toBe('decimal');
+    await page.keyboard.press('Escape');
+    expect(await page.locator('.slide-select-field').count()).toBe(0);
+    expect(await reports(page)).toEqual([]);
 
     // the strip follows from the first pixels, inside the browser's slop region
     await touch.down(at);

@@ -2,6 +2,8 @@
 // through the DevTools protocol (Input.dispatchTouchEvent), so the page gets
 // the events a phone's screen sends, with the browser's own handling of
 // them (slop region, default actions, taps), which synthetic events skip.
+// A finger lifts the way a deliberate drag ends, once it has come to rest
+// (a drum coasts after a lift on the move); `flick` lifts on the move.
 import type { CDPSession, Page } from 'playwright-core';
 
 export interface Point {
@@ -12,6 +14,9 @@ export interface Point {
 export interface Finger extends Point {
   id?: number;
 }
+
+/** How long a finger rests before it lifts, in ms: longer than a drum's reading of a throw. */
+const REST_MS = 80;
 
 export class Touchscreen {
   private constructor(private readonly cdp: CDPSession) {}
@@ -37,9 +42,17 @@ export class Touchscreen {
     return this.send('touchMove', fingers);
   }
 
-  /** Lifts fingers: the ones that stay are given; none lifts all. */
-  up(...staying: Finger[]): Promise<void> {
+  /** Lifts fingers once they have rested a moment: the ones that stay are given; none lifts all. */
+  async up(...staying: Finger[]): Promise<void> {
+    await new Promise((r) => setTimeout(r, REST_MS));
     return this.send('touchEnd', staying);
+  }
+
+  /** A quick throw: `steps` moves one after another, lifted on the move. */
+  async flick(from: Point, to: Point, steps = 5): Promise<void> {
+    await this.down(from);
+    await this.slide(from, to, steps);
+    await this.send('touchEnd', []);
   }
 
   /**

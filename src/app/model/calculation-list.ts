@@ -7,6 +7,8 @@
 import { BaseList } from '../../core/model/base-list';
 import { L } from '../../core/log';
 import { Calculation } from './calculation';
+import type { Attributes, Model } from '../../platform/model';
+import type { List } from '../../platform/list';
 
 export class CalculationList extends BaseList<Calculation> {
   override get sqlstore(): boolean {
@@ -42,6 +44,33 @@ export class CalculationList extends BaseList<Calculation> {
     }
     // a failure already heard keeps the favourite where it is
     if (!failed) this.remove(favourite);
+  }
+
+  /**
+   * Puts an erased favourite back (the undo of `deleteById`): `record` is
+   * what it serialised to before it went. It is stored again under its own
+   * id and, once stored, takes its place `at` in the list again. A store
+   * that refuses (the id was taken meanwhile) leaves the list as it is and
+   * reports the error.
+   */
+  restore(record: Attributes, at: number, options: { success?: (favourite: Calculation) => void; error?: (err: unknown) => void } = {}): void {
+    const id = record['id'];
+    const favourite = new Calculation({ ...record, apiid: id, id: null }, { collection: this as unknown as List<Model> });
+    const failed = (err: unknown): void => {
+      L.error('[CalculationList] kalkulaci ' + String(id) + ' se nepodarilo vratit', err);
+      options.error?.(err);
+    };
+    if (id === undefined || id === null || this.get(id)) {
+      failed(new Error('favourite ' + String(id) + ' is in the list'));
+      return;
+    }
+    favourite.save(null, {
+      success: () => {
+        this.add(favourite, { at: Math.max(0, Math.min(at, this.length)) });
+        options.success?.(favourite);
+      },
+      error: (_model, err) => failed(err),
+    });
   }
 }
 

@@ -20,6 +20,19 @@ export const PRICE_CHANGE = 'calculation:price:change';
 /** Fired on a component, with its unrounded new weight, after a cup-size rescaling. */
 export const WEIGHT_EVENT = 'weight';
 
+/**
+ * Where a rescaling by cup size starts from: a calculation's cup size and
+ * its weights at one moment. The updates of one drag of the cup-size bar all
+ * scale from its start, so the drag ends exactly where one change from the
+ * start size to the end size would, however often it was updated on the
+ * way; each rounded weight is never scaled again.
+ */
+export interface CupSizeStart {
+  readonly calculation: Calculation;
+  readonly cupSize: unknown;
+  readonly weights: ReadonlyMap<string, unknown>;
+}
+
 export class CurrentCalculationHolder extends EventHub {
   #current: Calculation | undefined = undefined;
 
@@ -64,23 +77,37 @@ export class CurrentCalculationHolder extends EventHub {
    * Sets a new cup size and scales every weight by new / old size, rounded to
    * whole tenths of a gram (halves upward). Each component then hears
    * "weight" with the unrounded figure. Kg prices stay, so the cost follows
-   * the cup size apart from the rounding.
+   * the cup size apart from the rounding. Given a start (`cupSizeStart`) of
+   * the current calculation, the weights scale from the start's weights by
+   * new size / the start's size instead.
    */
-  updateCupSize(newCupSize: unknown): void {
+  updateCupSize(newCupSize: unknown, from?: CupSizeStart): void {
     const calculation = this.#current;
     if (!calculation) return;
+    // a start taken from a calculation that is no longer current says nothing about this one
+    const start = from?.calculation === calculation ? from : undefined;
     const size = typeof newCupSize === 'string' && newCupSize.trim() !== '' && Number.isFinite(Number(newCupSize)) ? Number(newCupSize) : newCupSize;
-    const factor = Number(size) / Number(calculation.getCupSize());
+    const factor = Number(size) / Number(start ? start.cupSize : calculation.getCupSize());
     calculation.setCupSize(size);
     // without a usable old size there is nothing to scale by
     if (!Number.isFinite(factor) || factor <= 0) return;
     const components = calculation.getComponents();
     for (const key of Object.keys(components)) {
       const component = components[Number(key)]!;
-      const weight = Number(component.get('weight') ?? 0) * factor;
+      const base = start && start.weights.has(key) ? start.weights.get(key) : component.get('weight');
+      const weight = Number(base ?? 0) * factor;
       component.set('weight', roundHalfUp(weight));
       component.trigger(WEIGHT_EVENT, weight);
     }
+  }
+
+  /** The current calculation's cup size and weights now, for `updateCupSize` to scale from; none without a calculation. */
+  cupSizeStart(): CupSizeStart | undefined {
+    const calculation = this.#current;
+    if (!calculation) return undefined;
+    const components = calculation.getComponents();
+    const weights = new Map(Object.keys(components).map((key) => [key, components[Number(key)]!.get('weight')] as const));
+    return { calculation, cupSize: calculation.getCupSize(), weights };
   }
 
   #createFromSettings(): Calculation {

@@ -38,19 +38,48 @@ export function divideRounded(numerator: number, denominator: number): number {
   return negative ? -rounded : rounded;
 }
 
+/** How each currency may be written after a typed amount, in lower case. */
+const CURRENCY_MARKS: Record<string, readonly string[]> = {
+  CZK: ['kč', 'czk'],
+  EUR: ['€', 'eur'],
+};
+
+/** The blanks a phone's keyboard or a pasted figure puts between groups of thousands. */
+const GROUP_BLANKS = /[ \u00a0\u202f\u2009]/g;
+
 /**
  * Reads an amount as typed: digits with at most two decimals after a point
- * or a comma ("15", "15.5", "15,50", ",5", " 7. "). Blank gives null (no
- * amount); anything else (a third decimal, a sign, a letter, more than
- * `MAX_CENTS`) gives undefined: not an amount.
+ * or a comma ("15", "15.5", "15,50", ",5", " 7. "), the whole part written
+ * plain or in groups of three split by blanks ("1 000", "1 000,50"), and,
+ * when `currency` is given, that currency's mark after it ("15 Kč",
+ * "15,50 CZK", "2 €"). Blank gives null (no amount); anything else (a third
+ * decimal, a sign, a letter, groups that are not of three, another
+ * currency, more than `MAX_CENTS`) gives undefined: not an amount.
  */
-export function parseMoney(text: string): number | null | undefined {
-  const trimmed = text.trim();
+export function parseMoney(text: string, currency?: string): number | null | undefined {
+  let trimmed = text.trim();
   if (trimmed === '') return null;
-  const match = /^(\d{0,7})(?:[.,](\d{0,2}))?$/.exec(trimmed);
+  const marks = currency === undefined ? [] : (CURRENCY_MARKS[currency] ?? [currency.toLowerCase()]);
+  const lower = trimmed.toLowerCase();
+  const mark = marks.find((m) => lower.endsWith(m));
+  if (mark) trimmed = trimmed.slice(0, trimmed.length - mark.length).trim();
+  const match = /^(\d{1,3}(?:[ \u00a0\u202f\u2009]\d{3})+|\d{0,7})(?:[.,](\d{0,2}))?$/.exec(trimmed);
   if (!match || !/\d/.test(trimmed)) return undefined;
-  const cents = Number(match[1] || '0') * 100 + Number((match[2] ?? '').padEnd(2, '0'));
+  const whole = (match[1] ?? '').replace(GROUP_BLANKS, '');
+  if (whole.length > 7) return undefined;
+  const cents = Number(whole || '0') * 100 + Number((match[2] ?? '').padEnd(2, '0'));
   return cents > MAX_CENTS ? undefined : cents;
+}
+
+/**
+ * Hundredths as a money field shows them: two decimals after the given
+ * separator, the whole part in groups of three split by a no-break space,
+ * which `parseMoney` reads back: 123456 → "1 234,56" with a comma.
+ */
+export function formatMoneyField(cents: number, decimalSeparator = '.'): string {
+  const text = formatCents(cents, decimalSeparator);
+  const cut = text.length - 3;
+  return text.slice(0, cut).replace(/\B(?=(\d{3})+$)/g, '\u00a0') + text.slice(cut);
 }
 
 /**

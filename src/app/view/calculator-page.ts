@@ -9,14 +9,17 @@
  * size under the finger at that moment, so the rows and the cost follow the
  * drag without redrawing on every move; on release the final size is
  * applied at once and a pending delayed update is dropped, so the last size
- * is applied exactly once. A tap on the cost opens the summary.
+ * is applied exactly once. Every update of one drag scales from the weights
+ * and the size the drag started from, so a slow drag, updated many times on
+ * the way, ends with the weights of a quick one. A tap on the cost opens the
+ * summary.
  */
 import { NAMESPACE } from '../../core/namespace';
 import { L } from '../../core/log';
 import { localizeIfReady } from '../../core/i18n/localize';
 import { PageView } from '../../core/view/page-view';
 import type { EventsMap } from '../../platform/view';
-import { INSTANCE_CHANGE, type CurrentCalculationHolder } from '../model/current-calculation';
+import { INSTANCE_CHANGE, type CupSizeStart, type CurrentCalculationHolder } from '../model/current-calculation';
 import type { GroupNumber } from '../config/data-tables';
 import { SlideSelectComponent, VALUE_CHANGE, VALUE_MOVE } from './slide-select-component';
 import { CalculationItemComponent } from './calculation-item-component';
@@ -52,10 +55,13 @@ export class CalculatorPage extends PageView {
   declare banner: BannerComponent | undefined;
   declare cupSizeWeigthChangeTimeout: ReturnType<typeof setTimeout> | undefined;
   declare cupSizeNextWeightChange: unknown;
+  /** the weights and size the bar's current gesture started from */
+  declare cupSizeGestureStart: CupSizeStart | undefined;
 
   override _initialize(): void {
     this.cupSizeWeigthChangeTimeout = undefined;
     this.cupSizeNextWeightChange = undefined;
+    this.cupSizeGestureStart = undefined;
     this.currentCalc = MODEL.CurrentCalculation;
     this.listenTo(this.currentCalc, INSTANCE_CHANGE, this.onCalculationInstanceChange);
 
@@ -121,10 +127,13 @@ export class CalculatorPage extends PageView {
   onCupSizeMoved(size: unknown): void {
     L.debug('[CalculatorPage]#onCupSizeMoved', size);
     this.cupSizeNextWeightChange = size;
+    this.cupSizeGestureStart ??= this.currentCalc.cupSizeStart();
     if (this.cupSizeWeigthChangeTimeout !== undefined) return;
     this.cupSizeWeigthChangeTimeout = setTimeout(() => {
       this.cupSizeWeigthChangeTimeout = undefined;
-      this.currentCalc.updateCupSize(this.cupSizeNextWeightChange);
+      this.currentCalc.updateCupSize(this.cupSizeNextWeightChange, this.cupSizeGestureStart);
+      // a gesture that ended where it began reports no change: its last update ends it
+      if (!this.cupSlider.dragging) this.cupSizeGestureStart = undefined;
     }, CUP_SIZE_UPDATE_MS);
   }
 
@@ -132,13 +141,16 @@ export class CalculatorPage extends PageView {
   onCupSizeSelected(size: unknown): void {
     L.debug('[CalculatorPage]#onCupSizeSelected', size);
     this.cancelCupSizeUpdate();
-    this.currentCalc.updateCupSize(size);
+    const start = this.cupSizeGestureStart;
+    this.cupSizeGestureStart = undefined;
+    this.currentCalc.updateCupSize(size, start);
   }
 
   /** Another calculation became current: the bar shows its cup size, and no old size is applied to it. */
   onCalculationInstanceChange(): void {
     this.cupSlider.updateValue(this.currentCalc.get().getCupSize());
     this.cancelCupSizeUpdate();
+    this.cupSizeGestureStart = undefined;
   }
 
   onCupCostTap(e: Event, cost?: Element): void {

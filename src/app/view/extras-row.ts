@@ -9,7 +9,8 @@
 import { CommonView } from '../../core/view/common-view';
 import type { EventsMap, ViewOptions } from '../../platform/view';
 import { getExtrasCents, setExtrasCents } from '../model/extras-setting';
-import { formatCents, parseMoney } from '../model/money';
+import { parseMoney } from '../model/money';
+import { moneyFieldPlaceholder, moneyFieldText } from './money-field-text';
 
 export const EXTRAS_INPUT_ID = 'settings-extras';
 
@@ -37,24 +38,25 @@ export class ExtrasRow extends CommonView {
     const code = this.el.querySelector('.extras-currency');
     if (code) code.textContent = currency;
     if (!input || document.activeElement === input) return;
-    input.value = formatCents(getExtrasCents(CTRL.User.phoneProfile, currency));
+    input.placeholder = moneyFieldPlaceholder();
+    input.value = moneyFieldText(getExtrasCents(CTRL.User.phoneProfile, currency));
     this.mark(true);
   }
 
   onInput(): void {
     const input = this.input();
-    if (input) this.mark(parseMoney(input.value) !== undefined);
+    if (input) this.mark(parseMoney(input.value, this.currency()) !== undefined);
   }
 
   onChange(): void {
     const input = this.input();
     if (!input) return;
-    const cents = parseMoney(input.value);
+    const currency = this.currency();
+    const cents = parseMoney(input.value, currency);
     this.mark(cents !== undefined);
     if (cents === undefined) return;
     const profile = CTRL.User.phoneProfile;
-    const currency = String(profile.getSetting('currency') ?? '');
-    input.value = formatCents(cents ?? 0);
+    input.value = moneyFieldText(cents ?? 0);
     if ((cents ?? 0) !== getExtrasCents(profile, currency)) setExtrasCents(profile, currency, cents ?? 0);
   }
 
@@ -62,6 +64,10 @@ export class ExtrasRow extends CommonView {
     this.input()?.setAttribute('aria-invalid', String(!valid));
     const error = this.el.querySelector<HTMLElement>('.extras-error');
     if (error) error.hidden = valid;
+  }
+
+  private currency(): string {
+    return String(CTRL.User.phoneProfile.getSetting('currency') ?? '');
   }
 
   private input(): HTMLInputElement | null {

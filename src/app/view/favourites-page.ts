@@ -2,8 +2,13 @@
  * `VIEW.FavouritesPage`: the saved calculations. Made anew on every visit
  * and destroyed after it has been left. A tap on an entry opens a copy of
  * that favourite in the calculator; in erase mode ("Smazat" to start,
- * "Hotovo" to end) a tap erases it at once instead. The title counts the
- * favourites and follows every erasure.
+ * "Hotovo" to end) a tap erases it at once instead, and a notice offers
+ * to bring it back for a few seconds ("Vrátit"): it returns with its id to
+ * its place. The title counts the favourites and follows every erasure.
+ *
+ * The list draws only the entries within reach of the screen and changes
+ * one entry for one change (favourites-list-view.ts), so the page opens as
+ * fast with thousands of favourites as with ten.
  *
  * The page has no back action of its own: it takes the Android back button
  * exactly while erase mode is on, and then the button only ends erase mode.
@@ -12,10 +17,14 @@
 import { NAMESPACE } from '../../core/namespace';
 import { L } from '../../core/log';
 import { PageView, type ReadyCallback } from '../../core/view/page-view';
-import { ListView } from '../../core/view/list-view';
+import { localize } from '../../core/i18n/localize';
 import type { EventsMap } from '../../platform/view';
-import { FAVOURITES_LIST_TEMPLATE } from './favourites-list';
+import { FavouritesListView } from './favourites-list-view';
 import { FavouritesExport } from './favourites-export';
+import { showNotice, UNDO_LABEL, type Notice } from './notice';
+
+export const ERASED = 'Smazáno: {0}';
+export const RESTORE_FAILED = 'Smazanou položku se nepodařilo vrátit.';
 
 export class FavouritesPage extends PageView {
   override get events(): EventsMap {
@@ -27,12 +36,15 @@ export class FavouritesPage extends PageView {
   }
 
   declare eraseMode: boolean;
-  declare list: ListView;
+  declare list: FavouritesListView;
+  /** the offer to bring back the favourite erased last, while it shows */
+  declare private undoNotice: { id: string; notice: Notice } | undefined;
 
   override _initialize(): void {
     this.eraseMode = false;
+    this.undoNotice = undefined;
     const el = this.el.querySelector<HTMLElement>('.favourites-list') ?? this.el;
-    this.list = new ListView({ el, template: FAVOURITES_LIST_TEMPLATE, parentPage: this });
+    this.list = new FavouritesListView({ el, parentPage: this, favourites: DATA.calculations });
     this.addSubview(this.list);
     this.listenTo(DATA.calculations, 'remove', this.writeCount);
     // an erased favourite whose row could not be deleted comes back to the list
@@ -51,7 +63,7 @@ export class FavouritesPage extends PageView {
   }
 
   private drawPage(onReady: ReadyCallback): void {
-    this.drawList();
+    this.list.show();
     this.writeCount();
     // the entries now show every price change, so the tab's count of them goes
     DATA.priceWatch?.markSeen();
@@ -60,6 +72,9 @@ export class FavouritesPage extends PageView {
 
   override onLeave(): void {
     if (this.eraseMode) this.setEraseMode(false);
+    // the offer belongs to the list it was made on
+    this.undoNotice?.notice.dismiss();
+    this.undoNotice = undefined;
     this.stopListening(DATA.calculations, 'remove');
     this.stopListening(DATA.calculations, 'add');
   }
@@ -80,12 +95,33 @@ export class FavouritesPage extends PageView {
     const id = entry.getAttribute('data-id');
     if (id === null || id === '') return;
     if (this.eraseMode) {
-      DATA.calculations.deleteById(id);
-      this.drawList();
+      this.erase(id);
     } else {
       MODEL.CurrentCalculation.load(id);
       CTRL.page('#calculator', undefined, { forceTab: '#calculator' });
     }
+  }
+
+  /** Erases at once; the list takes the entry away, and a notice offers the undo. */
+  private erase(id: string): void {
+    const favourites = DATA.calculations;
+    const favourite = favourites.get(id);
+    if (!favourite) return;
+    const at = favourites.indexOf(favourite);
+    const record = favourite.toJSON();
+    favourites.deleteById(id);
+    // a store that failed at once has kept it: nothing to undo
+    if (favourites.get(id)) return;
+    const name = favourite.getName();
+    const notice = showNotice(localize(ERASED, name === undefined || name === null ? '' : String(name)), {
+      action: { label: localize(UNDO_LABEL), run: () => this.undoErase(record, at) },
+    });
+    this.undoNotice = { id: String(favourite.id), notice };
+  }
+
+  private undoErase(record: Record<string, unknown>, at: number): void {
+    this.undoNotice = undefined;
+    DATA.calculations.restore(record, at, { error: () => showNotice(localize(RESTORE_FAILED)) });
   }
 
   onEraseButton(e: Event): void {
@@ -100,7 +136,7 @@ export class FavouritesPage extends PageView {
     const droid = CTRL.config?.isAndroid === true;
     if (on && droid) this.stealDroidBack();
     this.eraseMode = on;
-    this.drawList();
+    this.list.setErase(on);
     const erase = this.el.querySelector<HTMLElement>('.toolbar .erase-button');
     const done = this.el.querySelector<HTMLElement>('.toolbar .done-button');
     if (erase) erase.hidden = on;
@@ -110,19 +146,20 @@ export class FavouritesPage extends PageView {
     if (!on && droid) this.returnDroidBack();
   }
 
-  onFavouriteBack(): void {
+  /** A favourite is back in the list (an undo, or a delete the store refused); the list draws its entry itself. */
+  onFavouriteBack(favourite: unknown): void {
     this.writeCount();
-    this.drawList();
+    // a delete that failed later has brought it back already: its undo has nothing to do
+    const offer = this.undoNotice;
+    if (offer && offer.id === String((favourite as { id?: unknown }).id)) {
+      offer.notice.dismiss();
+      this.undoNotice = undefined;
+    }
   }
 
   writeCount(): void {
     const count = this.el.querySelector('.toolbar .favourites-count');
     if (count) count.textContent = '(' + String(DATA.calculations.length) + ')';
-  }
-
-  private drawList(): void {
-    this.list.setData({ collection: DATA.calculations, erase: this.eraseMode });
-    this.list.show();
   }
 }
 

@@ -2,8 +2,8 @@
  * `VIEW.InfoPage`: the app's version, the last price-list update and the
  * logos of the owner and the developer, each a link to their web site in a
  * new window. Its button leads to the about page; it hides the tab bar, is
- * made anew on every visit, and its back (the Android back button) leads to
- * the calculator.
+ * made anew on every visit, and its back (the Android back button or
+ * gesture, or the title bar's back control) leads to the calculator.
  */
 import { NAMESPACE } from '../../core/namespace';
 import { PageView, type ReadyCallback } from '../../core/view/page-view';
@@ -20,6 +20,10 @@ export class InfoPage extends PageView {
   }
   override get events(): EventsMap {
     return { 'tap .toolbar a.about-link': 'onNavigationLink' };
+  }
+  override _initialize(): void {
+    // the title bar's back control: a phone without a back button or gesture has no other way out
+    this.initHandleBack();
   }
   override _applyParams(onReady: ReadyCallback): void {
     const version = this.el.querySelector('.info-version');

@@ -1,6 +1,7 @@
 /**
  * `VIEW.SettingsPage`: the user's five settings with their values, a
- * restore of all defaults, and a manual update of the online price list
+ * restore of all defaults (with a notice that offers its undo for a few
+ * seconds), and a manual update of the online price list
  * with the time of the last one. Reached from its tab, made from
  * "settings-pageTpl" on the first visit and kept for the run.
  *
@@ -21,6 +22,9 @@ import { PRICELIST_UPDATED } from '../model/price-list-online';
 import { lastUpdateText } from './last-update-text';
 import { settingChoices, settingText } from './setting-choices';
 import { ExtrasRow } from './extras-row';
+import { showNotice, UNDO_LABEL, type Notice } from './notice';
+import { localize } from '../../core/i18n/localize';
+import type { Settings } from '../config/data-tables';
 // the language can be changed here: the English dictionary must be in (a Czech start does without it)
 import '../config/i18n/en';
 // and the switch itself, I18N.changeLanguage, which the controller calls when the language setting changes
@@ -32,6 +36,7 @@ export const SETTINGS_ROW_SELECTOR = 'a.select-link';
 export const PRICELIST_UNAVAILABLE = 'Nelze změnit. Nepodařilo se získat ceník.';
 export const UPDATE_FAILED = 'Aktualizace ceníku se nezdařila.';
 export const UPDATING = 'aktualizuji...';
+export const DEFAULTS_RESTORED = 'Obnoveno výchozí nastavení.';
 
 export class SettingsPage extends PageView {
   override get keepView(): boolean {
@@ -46,9 +51,11 @@ export class SettingsPage extends PageView {
   }
 
   declare private refillTimer: ReturnType<typeof setTimeout> | undefined;
+  declare private restoredNotice: Notice | undefined;
 
   override _initialize(): void {
     this.refillTimer = undefined;
+    this.restoredNotice = undefined;
     this.listenTo(CTRL.User.phoneProfile, 'change', this.scheduleRefill);
     this.listenTo(DATA.priceListOnline, PRICELIST_UPDATED, this.writeLastUpdate);
     // extras per cup, a row of its own below the settings
@@ -59,6 +66,12 @@ export class SettingsPage extends PageView {
   override _applyParams(onReady: ReadyCallback): void {
     this.fillRows();
     onReady();
+  }
+
+  override onLeave(): void {
+    // the undo belongs to the rows it changed
+    this.restoredNotice?.dismiss();
+    this.restoredNotice = undefined;
   }
 
   override onDestroyPage(): void {
@@ -83,7 +96,17 @@ export class SettingsPage extends PageView {
     this.activate(e);
     e.preventDefault();
     e.stopPropagation();
-    CTRL.User.phoneProfile.restoreDefaults();
+    const profile = CTRL.User.phoneProfile;
+    const before: Partial<Settings> = {};
+    for (const key of Object.keys(DATA.defaultSettings) as SettingKey[]) Object.assign(before, { [key]: profile.getSetting(key) });
+    profile.restoreDefaults();
+    // a new language reloads the app in it: there is nothing left to undo from
+    if (profile.getSetting('language') !== before.language && profile.getSetting('language') !== I18N.selectedLanguage) return;
+    const changed = (Object.keys(before) as SettingKey[]).some((key) => profile.getSetting(key) !== before[key]);
+    this.restoredNotice = showNotice(
+      localize(DEFAULTS_RESTORED),
+      changed ? { action: { label: localize(UNDO_LABEL), run: () => profile.setSettings(before) } } : {},
+    );
   }
 
   onSettingRow(e: Event, row: Element): void {

@@ -12,12 +12,22 @@
  * by side). All touches of a page go through one page-wide handler (see
  * `GlobalTouchHandler`, whose code loads once the first page is painted, and
  * until then the page's catcher), so a drag may begin anywhere on the page's
- * content; the control's gesture steps come with that code.
+ * content; the gesture steps, the taps and the inline number field are
+ * functions of the control that come with that code.
  *
  * A drag must follow the finger on a slow phone: sizes are measured on page
  * entry, never while moving; a move is arithmetic, at most two class changes
  * and one composited 3-D translation. The look (centre band, fading
- * neighbours) is drawn by the style sheet over a strip that never redraws.
+ * neighbours) is drawn by the style sheet over the strip.
+ *
+ * A long list (a weight has 300 entries, a price 490) is drawn as a window:
+ * the strip holds only the items the box shows and a few on each side, and
+ * stands where those items belong, so the geometry, values and events are
+ * those of the whole list. When a move brings the window's edge near the
+ * box, the items that left it are given the entries that come in (their
+ * text, value and highlight) and moved to the other end: a few text changes
+ * instead of a strip thousands of pixels long to shape, lay out and
+ * composite. The templates draw the entries they are handed, one item each.
  *
  * Beyond touch, the box is a keyboard-operable slider: arrows step one item,
  * Page Up/Down ten, Home/End go to the ends, each reporting "value:change";
@@ -27,13 +37,11 @@ import { NAMESPACE } from '../../core/namespace';
 import { L } from '../../core/log';
 import { TemplatedView, type TemplatedViewOptions } from '../../core/view/templated-view';
 import { html, registerTemplate } from '../../platform/template';
-import { centredPosition, indexForKey, sameValue, snapDuration } from './slide-select-geometry';
-import { attachToPage, releasePage, SLIDE_SELECT_MARK } from './slide-select-touch-catcher';
+import { centredPosition, indexForKey, sameValue, snapDuration, WINDOW_MARGIN, windowCovers, windowLength, windowStart } from './slide-select-geometry';
+import { attachToPage, releasePage } from './slide-select-touch-catcher';
+import { SLIDE_SELECT_MARK, type SlideSelectEntry, type SlideSelectTarget } from './slide-select-mark';
 
-export interface SlideSelectEntry {
-  value: unknown;
-  label: string;
-}
+export type { SlideSelectEntry } from './slide-select-mark';
 
 export type SlideDirection = 'X' | 'Y';
 
@@ -44,7 +52,7 @@ export interface SlideSelectOptions extends TemplatedViewOptions {
   notifySliding?: boolean;
 }
 
-/** The data record of the two strip templates. */
+/** The data record of the two strip templates: the entries to draw, one item each. */
 export interface SlideSelectData {
   values: readonly SlideSelectEntry[];
   selectedValue: unknown;
@@ -73,15 +81,18 @@ export function isAndroid(): boolean {
   return !!CTRL.config?.isAndroid;
 }
 
-export class SlideSelectComponent extends TemplatedView<SlideSelectOptions> {
+export class SlideSelectComponent extends TemplatedView<SlideSelectOptions> implements SlideSelectTarget {
   declare values: readonly SlideSelectEntry[];
   declare selectedValue: unknown;
   declare selectedIndex: number | undefined;
   declare oldSelectedIndex: number | undefined;
   declare maxIndex: number;
   declare spinDiv: HTMLElement | undefined;
+  /** the drawn items: entry `first` + k is `items[k]` */
   declare items: HTMLElement[];
-  /** the position of the first item of each value text, so a value is found without a walk */
+  /** the entry of the first drawn item */
+  declare first: number;
+  /** the position of the first entry of each value text, so a value is found without a walk */
   declare private indexByValue: Map<string, number>;
   declare rowSize: number;
   declare boxSize: number;
@@ -93,16 +104,8 @@ export class SlideSelectComponent extends TemplatedView<SlideSelectOptions> {
   declare direction: SlideDirection;
   declare eventProperty: 'clientX' | 'clientY';
   declare notifySliding: boolean;
+  declare dragging: boolean;
   declare private templateName: string;
-
-  /**
-   * The gesture steps, called only by the page's touch handler: they come
-   * with its code (slide-select-drag.ts), which puts them on this class as
-   * it loads.
-   */
-  declare onScrollStart: (event: Event) => void;
-  declare onScrollMove: (event: Event) => void;
-  declare onScrollEnd: () => void;
 
   constructor(options: SlideSelectOptions) {
     super(options);
@@ -121,12 +124,14 @@ export class SlideSelectComponent extends TemplatedView<SlideSelectOptions> {
     this.maxIndex = this.values.length - 1;
     this.spinDiv = undefined;
     this.items = [];
+    this.first = 0;
     this.indexByValue = new Map();
     this.rowSize = 0;
     this.boxSize = 0;
     this.halfBoxSize = 0;
     this.position = 0;
     this.lastPos = 0;
+    this.dragging = false;
     this.el.classList.add(SLIDE_SELECT_MARK);
     this.el.setAttribute('role', 'slider');
     this.el.setAttribute('aria-orientation', this.direction === 'X' ? 'horizontal' : 'vertical');
@@ -139,8 +144,18 @@ export class SlideSelectComponent extends TemplatedView<SlideSelectOptions> {
     return this.templateName;
   }
 
+  /** Hands the template the entries of the window around the selected value (of a short list, all). */
   override prepareData(callback: (data: unknown) => void): void {
-    const data: SlideSelectData = { values: this.values, selectedValue: this.selectedValue };
+    this.indexByValue = new Map();
+    this.values.forEach((entry, i) => {
+      const value = String(entry.value);
+      if (!this.indexByValue.has(value)) this.indexByValue.set(value, i);
+    });
+    const count = this.values.length;
+    const length = windowLength(this.rowSize, this.boxSize, count);
+    const centre = this.selectedValue === undefined ? 0 : (this.indexByValue.get(String(this.selectedValue)) ?? 0);
+    this.first = windowStart(centre, length, count);
+    const data: SlideSelectData = { values: this.values.slice(this.first, this.first + length), selectedValue: this.selectedValue };
     callback(data);
   }
 
@@ -148,11 +163,6 @@ export class SlideSelectComponent extends TemplatedView<SlideSelectOptions> {
     const strip = this.el.firstElementChild as HTMLElement | null;
     this.spinDiv = strip ?? undefined;
     this.items = strip ? (Array.from(strip.children) as HTMLElement[]) : [];
-    this.indexByValue = new Map();
-    this.items.forEach((item, i) => {
-      const value = item.dataset['value'];
-      if (value !== undefined && !this.indexByValue.has(value)) this.indexByValue.set(value, i);
-    });
     this.maxIndex = this.values.length - 1;
     this.el.setAttribute('aria-valuemin', '0');
     this.el.setAttribute('aria-valuemax', String(this.maxIndex));
@@ -166,12 +176,14 @@ export class SlideSelectComponent extends TemplatedView<SlideSelectOptions> {
     if (this.direction === 'X') {
       this.boxSize = this.el.clientWidth;
       this.rowSize = first.offsetWidth;
-      if (this.spinDiv) this.spinDiv.style.width = this.values.length * this.rowSize + 'px';
     } else {
       this.boxSize = this.el.clientHeight;
       this.rowSize = first.offsetHeight;
     }
     this.halfBoxSize = this.boxSize / 2;
+    const length = windowLength(this.rowSize, this.boxSize, this.values.length);
+    if (length !== this.items.length) this.drawWindow(windowStart(this.first + Math.floor(this.items.length / 2), length, this.values.length), length);
+    if (this.direction === 'X' && this.spinDiv) this.spinDiv.style.width = this.items.length * this.rowSize + 'px';
     if (this.selectedValue !== undefined && this.selectedValue !== null) this.scrollToValue(this.selectedValue);
   }
 
@@ -185,13 +197,8 @@ export class SlideSelectComponent extends TemplatedView<SlideSelectOptions> {
     L.info('[SlideSelectComponent]#scrollToValue', value);
     this.selectedValue = value;
     if (!this.spinDiv) return;
-    // only the items that carry the mark are touched: writing the class of
-    // every item would restyle the whole strip, hundreds of items for a weight
-    for (const item of Array.from(this.spinDiv.getElementsByClassName(SELECTED_CLASS))) item.classList.remove(SELECTED_CLASS);
-    const found = this.indexByValue.get(String(value)) ?? -1;
-    this.items[found]?.classList.add(SELECTED_CLASS);
-    this.selectedIndex = found;
-    this.scrollTo(found);
+    this.mark(this.indexByValue.get(String(value)) ?? -1);
+    this.scrollTo(this.selectedIndex!);
     this.announce();
   }
 
@@ -199,21 +206,89 @@ export class SlideSelectComponent extends TemplatedView<SlideSelectOptions> {
     this.scrollToValue(value);
   }
 
-  /** Centres the item at `index`, animated at 6 ms per pixel when asked and animation is on. */
+  /**
+   * Centres the item at `index`, animated at 6 ms per pixel when asked and
+   * animation is on. A move longer than the window's margin is made at once:
+   * the items on its way are not drawn.
+   */
   scrollTo(index: number, animate?: boolean): void {
     L.debug('[SlideSelectComponent] scroolTo: ' + index);
     const target = centredPosition(index, this.rowSize, this.halfBoxSize);
-    const duration = animate && !isAndroid() ? snapDuration(this.position, target) : undefined;
+    const near = Math.abs(target - this.position) <= WINDOW_MARGIN * this.rowSize || this.items.length === this.values.length;
+    const duration = animate && !isAndroid() && near ? snapDuration(this.position, target) : undefined;
     this.setPosition(target, duration);
   }
 
-  /** Moves the strip by a composited translation; over `duration` ms where animation is on. */
+  /**
+   * Moves the strip by a composited translation; over `duration` ms where
+   * animation is on. Where the window no longer covers the box there, it is
+   * moved first, and the move is made at once.
+   */
   setPosition(position: number, duration?: number): void {
     this.position = position;
     const strip = this.spinDiv;
     if (!strip) return;
+    const count = this.values.length;
+    const length = this.items.length;
+    if (!windowCovers(this.first, length, position, this.rowSize, this.boxSize, count)) {
+      const centre = Math.floor((this.halfBoxSize - position) / this.rowSize);
+      this.drawWindow(windowStart(centre, length, count), length);
+      duration = undefined;
+      if (!isAndroid()) strip.style.transitionDuration = '0ms';
+    }
     if (duration !== undefined && !isAndroid()) strip.style.transitionDuration = duration + 'ms';
-    strip.style.transform = this.direction === 'X' ? `translate3d(${position}px,0,0)` : `translate3d(0,${position}px,0)`;
+    const shift = position + this.first * this.rowSize;
+    strip.style.transform = this.direction === 'X' ? `translate3d(${shift}px,0,0)` : `translate3d(0,${shift}px,0)`;
+  }
+
+  /**
+   * Draws entries `first` .. `first + length - 1`: the items that stay keep
+   * their nodes, those that leave are given the entries that come in. A
+   * window of another length gets its nodes by copying an item.
+   */
+  private drawWindow(first: number, length: number): void {
+    const strip = this.spinDiv;
+    const model = this.items[0];
+    if (!strip || !model) return;
+    const shift = first - this.first;
+    if (length === this.items.length && Math.abs(shift) < length) {
+      if (shift > 0) {
+        const leaving = this.items.splice(0, shift);
+        this.items.push(...leaving);
+        strip.append(...leaving);
+        leaving.forEach((item, k) => this.fill(item, first + length - shift + k));
+      } else if (shift < 0) {
+        const leaving = this.items.splice(length + shift, -shift);
+        this.items.unshift(...leaving);
+        strip.prepend(...leaving);
+        leaving.forEach((item, k) => this.fill(item, first + k));
+      }
+      this.first = first;
+      return;
+    }
+    while (this.items.length < length) {
+      const copy = model.cloneNode(true) as HTMLElement;
+      strip.appendChild(copy);
+      this.items.push(copy);
+    }
+    for (const item of this.items.splice(length)) item.remove();
+    this.first = first;
+    this.items.forEach((item, k) => this.fill(item, first + k));
+  }
+
+  /** Gives a drawn item the entry at `index`: its label, its value and the highlight where it is selected. */
+  private fill(item: HTMLElement, index: number): void {
+    const entry = this.values[index];
+    if (!entry) return;
+    item.textContent = entry.label;
+    item.dataset['value'] = String(entry.value);
+    item.classList.toggle(SELECTED_CLASS, index === this.selectedIndex);
+  }
+
+  /** The drawn item of the entry at `index`, if it is drawn. */
+  itemAt(index: number | undefined): HTMLElement | undefined {
+    if (index === undefined || index < this.first) return undefined;
+    return this.items[index - this.first];
   }
 
   /** Page destruction: the page's touch handler goes; the first control to hear it does it. */
@@ -238,19 +313,29 @@ export class SlideSelectComponent extends TemplatedView<SlideSelectOptions> {
 
   // --- helpers ---
 
-  /** Moves the highlight to `index`: at most two class changes. */
+  /** Moves the highlight to `index`: at most two class changes; "value:move" where sliding is reported. */
   highlight(index: number): void {
-    const previous = this.selectedIndex;
-    if (previous !== undefined) this.items[previous]?.classList.remove(SELECTED_CLASS);
-    this.items[index]?.classList.add(SELECTED_CLASS);
-    this.selectedIndex = index;
+    this.mark(index);
     if (this.notifySliding) this.raise(VALUE_MOVE, () => this.valueAt(this.selectedIndex));
   }
 
-  /** The value text of the item at `index`. */
+  /** Moves the highlight to `index` (none for undefined or −1), without an event. */
+  mark(index: number | undefined): void {
+    const strip = this.spinDiv;
+    if (strip) {
+      // only the items that carry the mark are touched: writing the class of
+      // every item would restyle the whole strip
+      for (const item of Array.from(strip.getElementsByClassName(SELECTED_CLASS))) item.classList.remove(SELECTED_CLASS);
+    }
+    this.selectedIndex = index;
+    this.itemAt(index)?.classList.add(SELECTED_CLASS);
+  }
+
+  /** The value text of the entry at `index`. */
   valueAt(index: number | undefined): string | undefined {
     if (index === undefined) return undefined;
-    return this.items[index]?.dataset['value'];
+    const entry = this.values[index];
+    return entry ? String(entry.value) : undefined;
   }
 
   /**
@@ -264,10 +349,10 @@ export class SlideSelectComponent extends TemplatedView<SlideSelectOptions> {
   /** The slider's state for assistive technology: index and label of the selection. */
   announce(): void {
     const index = this.selectedIndex;
-    const item = index === undefined ? undefined : this.items[index];
-    if (item && index !== undefined) {
+    const entry = index === undefined || !this.spinDiv ? undefined : this.values[index];
+    if (entry && index !== undefined) {
       this.el.setAttribute('aria-valuenow', String(index));
-      this.el.setAttribute('aria-valuetext', item.textContent ?? '');
+      this.el.setAttribute('aria-valuetext', entry.label);
     } else {
       this.el.removeAttribute('aria-valuenow');
       this.el.removeAttribute('aria-valuetext');

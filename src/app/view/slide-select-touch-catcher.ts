@@ -10,36 +10,33 @@
  * events in order and hears the rest of the gesture itself.
  *
  * Which of the two a page has is decided here: the handler as soon as its
- * code is in (a test that imports it gets it at once), else the catcher.
+ * code is in, else the catcher. The code's module gives its handling back
+ * as its export; it knows nothing of this one.
  */
 import { L } from '../../core/log';
 import { afterFirstPage } from '../../core/after-first-page';
 import type { PageView } from '../../core/view/page-view';
 import { onDemand } from '../../platform/on-demand';
-import type { SlideSelectTarget } from './slide-select-touch-handler';
-
-/** The mark of a control's box, looked for in the class attribute of block elements. */
-export const SLIDE_SELECT_MARK = 'slideSelect';
-
-/** What the handler's module gives the pages once it is in. */
-export interface TouchHandling {
-  /** attaches a control to the page's handler, made when the page has none */
-  attach(page: PageView, control: SlideSelectTarget, isTouch: boolean): void;
-  /** the page's handler handles, in order, the events of a gesture that began before it was made */
-  replay(page: PageView, events: readonly Event[]): void;
-  /** the page's handler goes, ending a gesture in progress */
-  release(page: PageView): void;
-}
+import { SLIDE_SELECT_MARK, type SlideSelectTarget, type TouchHandling } from './slide-select-mark';
 
 let handling: TouchHandling | undefined;
 
-/** Called by the handler's module as it loads. */
-export function provideTouchHandling(code: TouchHandling): void {
-  handling = code;
-}
-
 /** The handler's code; a load that fails is tried again by the next gesture. */
-const loadTouchHandler = onDemand(() => import('./slide-select-touch-handler'));
+const loadTouchHandler = onDemand(() =>
+  import('./slide-select-touch-handler').then((code) => {
+    handling = code.touchHandling;
+    return code;
+  }),
+);
+
+/**
+ * Starts loading the handler's code now; the pages' controls get the
+ * handler once it is in (the app does it after its first page; a test that
+ * needs the handler at once awaits it).
+ */
+export function loadTouchHandling(): Promise<unknown> {
+  return loadTouchHandler();
+}
 
 /** A page's controls, in the order they were attached (repeats and all), the kept events, and how its listening ends. */
 interface Catcher {

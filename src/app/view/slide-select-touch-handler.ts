@@ -18,23 +18,21 @@
  * hold back, find and drive the control it enters. Should the browser cancel
  * the pointer, the touch moves take over.
  *
+ * The taps on a control, the handler's own and those the page makes of a
+ * mouse's clicks, reach it on the page element and go to the control's tap
+ * (slide-select-tap.ts): a value to type, or a neighbour to select.
+ *
  * The code loads once the first page is painted; a page's first gesture
  * that comes sooner reaches it through the page's catcher
- * (slide-select-touch-catcher.ts), which hands over its events (`replay`).
+ * (slide-select-touch-catcher.ts), which takes `touchHandling` from this
+ * module once it is in and hands over its events (`replay`).
  */
 import { L } from '../../core/log';
-import { dispatchTap, TAP_MAX_MS, TAP_SLOP } from '../../platform/tap-event';
+import { dispatchTap, TAP_EVENT, TAP_MAX_MS, TAP_SLOP, type TapEvent } from '../../platform/tap-event';
 import type { PageView } from '../../core/view/page-view';
-import { provideTouchHandling, SLIDE_SELECT_MARK } from './slide-select-touch-catcher';
-import { clientPoint } from './slide-select-drag';
-
-/** What the handler needs of a control. */
-export interface SlideSelectTarget {
-  el: HTMLElement;
-  onScrollStart(event: Event): void;
-  onScrollMove(event: Event): void;
-  onScrollEnd(): void;
-}
+import { SLIDE_SELECT_MARK, type SlideSelectTarget, type TouchHandling } from './slide-select-mark';
+import { clientPoint, onScrollEnd, onScrollMove, onScrollStart } from './slide-select-drag';
+import { onTap } from './slide-select-tap';
 
 interface Gesture {
   /** the touchstart was consumed: the gesture began on a control */
@@ -85,6 +83,8 @@ export class GlobalTouchHandler extends AttachedControls {
   readonly contentEl: HTMLElement;
   readonly isTouch: boolean;
   private gesture: Gesture | undefined = undefined;
+  /** the last gesture travelled beyond the tap slop: the click that ends a mouse drag is no tap */
+  private lastMoved = false;
   private listening = false;
   private destroyed = false;
   private readonly startType: string;
@@ -100,12 +100,14 @@ export class GlobalTouchHandler extends AttachedControls {
     this.moveType = isTouch ? 'touchmove' : 'mousemove';
     this.endTypes = isTouch ? ['touchend', 'touchcancel'] : ['mouseup'];
     pageEl.addEventListener(this.startType, this.onStart, { passive: false });
+    pageEl.addEventListener(TAP_EVENT, this.onTapEvent);
   }
 
   /** Stops all listening and ends a gesture in progress. */
   destroy(): void {
     this.destroyed = true;
     this.pageEl.removeEventListener(this.startType, this.onStart);
+    this.pageEl.removeEventListener(TAP_EVENT, this.onTapEvent);
     this.stopGestureListening();
     this.endScrolling();
   }
@@ -142,6 +144,7 @@ export class GlobalTouchHandler extends AttachedControls {
   private readonly onStart = (e: Event): void => {
     if (this.isTouch && (e as TouchEvent).touches.length !== 1) return;
     this.endScrolling();
+    this.lastMoved = false;
     L.debug('[SlideSelectComponent>GlobalTouchHandler]#onTouchStart');
     this.startGestureListening();
     const target = elementOf(e.target);
@@ -163,10 +166,18 @@ export class GlobalTouchHandler extends AttachedControls {
         e.preventDefault();
         this.gesture.consumed = true;
       }
-      control.onScrollStart(e);
+      onScrollStart(control, e);
     } else if (this.isTouch) {
       this.gesture.viaPointer = true;
     }
+  };
+
+  /** A tap on a control's box: the control's own answer, which takes the tap. */
+  private readonly onTapEvent = (e: TapEvent): void => {
+    const box = markedBox(elementOf(e.target), this.pageEl);
+    const control = box && this.controls.find((c) => c.el === box);
+    if (!control || !e.detail || (e.detail.source === 'click' && this.lastMoved)) return;
+    if (onTap(control, e.detail)) e.preventDefault();
   };
 
   private readonly onMove = (e: Event): void => {
@@ -200,7 +211,7 @@ export class GlobalTouchHandler extends AttachedControls {
       const scrolling = this.scrolling;
       if (scrolling) {
         if (e.cancelable) e.preventDefault();
-        scrolling.onScrollMove(e);
+        onScrollMove(scrolling, e);
         return;
       }
       const point = clientPoint(e);
@@ -210,7 +221,7 @@ export class GlobalTouchHandler extends AttachedControls {
       L.debug('tt', under, 'sc', found);
       if (found) {
         this.scrolling = found;
-        found.onScrollStart(e);
+        onScrollStart(found, e);
       }
     } catch (err) {
       L.exception(err);
@@ -220,6 +231,7 @@ export class GlobalTouchHandler extends AttachedControls {
   private readonly onEnd = (e: Event): void => {
     const gesture = this.gesture;
     this.gesture = undefined;
+    this.lastMoved = gesture?.moved === true;
     this.endScrolling();
     this.stopGestureListening();
     // a cancelled touch (the system took it) is no tap
@@ -232,7 +244,7 @@ export class GlobalTouchHandler extends AttachedControls {
   private endScrolling(): void {
     const scrolling = this.scrolling;
     this.scrolling = undefined;
-    scrolling?.onScrollEnd();
+    if (scrolling) onScrollEnd(scrolling);
   }
 
   private startGestureListening(): void {
@@ -278,11 +290,12 @@ function handlerOf(page: PageView, isTouch: boolean): GlobalTouchHandler {
   return handler;
 }
 
-provideTouchHandling({
+/** What the page's catcher takes from this module once it is in. */
+export const touchHandling: TouchHandling = {
   attach: (page, control, isTouch) => handlerOf(page, isTouch).attach(control),
   replay: (page, events) => page.__slideSelectTouchHandler?.replay(events),
   release: (page) => {
     page.__slideSelectTouchHandler?.destroy();
     page.__slideSelectTouchHandler = undefined;
   },
-});
+};

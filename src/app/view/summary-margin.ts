@@ -19,11 +19,13 @@ import type { EventsMap } from '../../platform/view';
 import type { Calculation } from '../model/calculation';
 import { cupFigures, type CupFigures } from '../model/cup-figures';
 import { getExtrasCents } from '../model/extras-setting';
-import { formatCents, parseMoney } from '../model/money';
+import { parseMoney } from '../model/money';
+import { moneyFieldPlaceholder, moneyFieldText } from './money-field-text';
 import { getVendPriceCents, setVendPriceCents } from '../model/vend-price';
 import { amountText, markupText, moneyText, percentText } from './figure-texts';
 import { SHARE_LABELS, shareText } from './share-text';
 import { canShareSheet, shareText as shareOrCopy } from './share-sheet';
+import { showNotice } from './notice';
 
 export const SUMMARY_MARGIN_TEMPLATE = 'summaryMarginTemplate';
 export const VEND_INPUT_ID = 'summary-vend';
@@ -46,7 +48,7 @@ export function renderSummaryMargin(data: SummaryMarginData) {
   <p class="summary-vat" hidden><span class="i18n">${SHARE_LABELS.costWithVat}</span> <span class="vat-rate"></span> <strong class="vat-cost"></strong></p>
   <div class="vend-box">
     <label for="${VEND_INPUT_ID}"><span class="i18n">${SHARE_LABELS.vendPrice}</span></label>
-    <input id="${VEND_INPUT_ID}" name="vendPrice" type="text" inputmode="decimal" enterkeyhint="done" autocomplete="off" maxlength="10" placeholder="0.00" aria-describedby="${VEND_INPUT_ID}-error" value="${vend === undefined ? '' : formatCents(vend)}">
+    <input id="${VEND_INPUT_ID}" name="vendPrice" type="text" inputmode="decimal" enterkeyhint="done" autocomplete="off" maxlength="16" placeholder="${moneyFieldPlaceholder()}" aria-describedby="${VEND_INPUT_ID}-error" value="${vend === undefined ? '' : moneyFieldText(vend)}">
     <span class="vend-currency">${currency}</span>
   </div>
   <p id="${VEND_INPUT_ID}-error" class="vend-error" hidden><span class="i18n">Neplatná částka</span></p>
@@ -107,7 +109,7 @@ export class SummaryMargin extends TemplatedView {
     const calc = this.calc();
     const input = this.input();
     if (!calc || !input) return;
-    const cents = parseMoney(input.value);
+    const cents = parseMoney(input.value, String(calc.getCurrency() ?? ''));
     const valid = cents !== undefined;
     input.setAttribute('aria-invalid', String(!valid));
     this.toggle('.vend-error', !valid);
@@ -118,8 +120,9 @@ export class SummaryMargin extends TemplatedView {
   /** Once the field is left, a good amount is shown with its two decimals. */
   onVendChange(): void {
     const input = this.input();
-    const cents = input ? parseMoney(input.value) : undefined;
-    if (input && typeof cents === 'number') input.value = formatCents(cents);
+    const calc = this.calc();
+    const cents = input && calc ? parseMoney(input.value, String(calc.getCurrency() ?? '')) : undefined;
+    if (input && typeof cents === 'number') input.value = moneyFieldText(cents);
   }
 
   onShare(e: Event): void {
@@ -130,7 +133,7 @@ export class SummaryMargin extends TemplatedView {
     if (!calc) return;
     const text = shareText(calc, this.figures(calc), localize, this.nameOf());
     void shareOrCopy(localize('Shrnutí'), text).then((outcome) => {
-      if (outcome === 'copied') NATIVE.bridge.alert(localize(COPIED));
+      if (outcome === 'copied') showNotice(localize(COPIED));
       else if (outcome === 'failed') NATIVE.bridge.alert(localize(COPY_FAILED));
     });
   }

@@ -8,10 +8,19 @@
  * order; a row whose value is not readable JSON, or is JSON of something
  * other than a record (a number, a text, true, null, a list), is logged and
  * left out, so one damaged row does not stop the list from loading.
+ *
+ * A save or an erasure that brings no transaction of its own runs in one
+ * the hook opens, and reports success only once that transaction has
+ * committed and its change is durable (the database's journal or its
+ * stored file holds it): a list never shows a record as saved, nor as
+ * erased, when a reload would bring back the earlier state. A fault of the
+ * success callback then can no longer undo the change; it is logged and
+ * reported as unexpected.
  */
 import { setSyncHook, type Model, type SyncHook, type SyncMethod, type SyncOptions, type SyncTarget } from '../../platform/model';
 import type { SqlError, SqlResultSet, SqlTransaction } from '../../platform/sql/types';
 import type { SQLStore } from './sql-store';
+import { L } from '../log';
 
 interface WithStore {
   store?: SQLStore;
@@ -63,36 +72,74 @@ export const sqlSync: SyncHook = (method: SyncMethod, target: SyncTarget, option
     console.error(tx);
   };
 
+  const deliver = (result: SqlResultSet): void => {
+    if (result.rows.length > 0) options.success?.(recordsOf(result));
+    else options.success?.();
+  };
+
+  /** Runs the store's operation in `tx`, with the hook's callbacks. */
+  const run = (tx: SqlTransaction | undefined, success: (tx: SqlTransaction, result: SqlResultSet) => void, onError: (tx: SqlTransaction, err: SqlError) => void): void => {
+    const model = target as Model;
+    switch (method) {
+      case 'read':
+        if (isRecordWithId(target)) store.find(tx, model, success, onError);
+        else store.findAll(tx, success, onError);
+        break;
+      case 'create':
+        store.create(tx, model, success, onError);
+        break;
+      case 'update':
+        store.update(tx, model, success, onError);
+        break;
+      case 'delete':
+        store.destroy(tx, model, success, onError);
+        break;
+      case 'deleteAll':
+        store.deleteAll(tx, success, onError);
+        break;
+    }
+  };
+
   store.whenTableReady(
     () => {
       const tx = (options.tx as SqlTransaction | undefined) ?? undefined;
-      const success = (_tx: SqlTransaction, result: SqlResultSet): void => {
-        if (result.rows.length > 0) options.success?.(recordsOf(result));
-        else options.success?.();
-      };
       const error = (errTx: SqlTransaction, err: SqlError): void => {
         reportError(err, errTx);
         options.error?.(err);
       };
-      const model = target as Model;
-      switch (method) {
-        case 'read':
-          if (isRecordWithId(target)) store.find(tx, model, success, error);
-          else store.findAll(tx, success, error);
-          break;
-        case 'create':
-          store.create(tx, model, success, error);
-          break;
-        case 'update':
-          store.update(tx, model, success, error);
-          break;
-        case 'delete':
-          store.destroy(tx, model, success, error);
-          break;
-        case 'deleteAll':
-          store.deleteAll(tx, success, error);
-          break;
+      if (tx || method === 'read') {
+        run(tx, (_tx, result) => deliver(result), error);
+        return;
       }
+      // a change: reported once its transaction has committed and is durable
+      let result: SqlResultSet | undefined;
+      let heard = false;
+      store.db.transaction(
+        (own) =>
+          run(
+            own,
+            (_tx, rs) => void (result = rs),
+            (errTx, err) => {
+              heard = true;
+              error(errTx, err);
+            },
+          ),
+        (err) => {
+          if (heard) return;
+          reportError(err);
+          options.error?.(err);
+        },
+        () => {
+          try {
+            if (result) deliver(result);
+            else options.success?.();
+          } catch (e) {
+            console.error('[sync] callback failed, ' + method + ' on ' + store.table);
+            L.exception(e);
+            CTRL.onError?.();
+          }
+        },
+      );
     },
     (err) => {
       reportError(err);

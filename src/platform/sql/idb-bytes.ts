@@ -1,8 +1,10 @@
 /**
  * Where a database's bytes live between runs: one IndexedDB store holding
  * the whole SQLite file of each database under its name, with the number of
- * the last transaction the file holds under "<name>.seq" (written in the
- * same IndexedDB transaction, so the two always agree). Tabs read the
+ * the last transaction the file holds under "<name>.seq" and, per writer,
+ * the last journal entry it holds under "<name>.marks" (see journal.ts),
+ * all written in the same IndexedDB transaction, so they always agree with
+ * the bytes. Tabs read the
  * number to learn whether another tab has stored a newer file. A handful of
  * IndexedDB calls, no library. Writes are counted for the benchmark.
  *
@@ -13,10 +15,12 @@
  * by someone else, or at another version) is created by opening one version
  * up.
  */
+import type { JournalMarks } from './journal';
 
 const IDB_NAME = 'sql-databases';
 const IDB_STORE = 'files';
 const SEQ_SUFFIX = '.seq';
+const MARKS_SUFFIX = '.marks';
 const UNREADABLE_SUFFIX = '.unreadable';
 
 export interface ByteStore {
@@ -25,10 +29,15 @@ export interface ByteStore {
    * name (a value that is not bytes is kept beside first).
    */
   load(name: string): Promise<Uint8Array | undefined>;
-  /** Stores the bytes; with `seq`, also the number of the last transaction they hold. */
-  save(name: string, bytes: Uint8Array, seq?: number): Promise<void>;
+  /**
+   * Stores the bytes; with `seq`, also the number of the last transaction
+   * they hold, and with `marks` the last journal entry of each writer they hold.
+   */
+  save(name: string, bytes: Uint8Array, seq?: number, marks?: JournalMarks): Promise<void>;
   /** The number stored with the bytes, or undefined when none is. */
   seq(name: string): Promise<number | undefined>;
+  /** The journal marks stored with the bytes; none when nothing (readable) is stored. */
+  marks(name: string): Promise<JournalMarks>;
   /** The names of the files stored under a name that starts with `prefix`. */
   names(prefix: string): Promise<string[]>;
   /** Deletes the files of these names, with their numbers. */
@@ -110,6 +119,16 @@ function asBytes(value: unknown): Uint8Array | undefined {
   return undefined;
 }
 
+/** Stored marks as a record of whole numbers; anything else reads as none. */
+export function readMarks(value: unknown): JournalMarks {
+  const marks: JournalMarks = {};
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return marks;
+  for (const [writer, n] of Object.entries(value as Record<string, unknown>)) {
+    if (typeof n === 'number' && Number.isInteger(n) && n >= 0) marks[writer] = n;
+  }
+  return marks;
+}
+
 /** The IndexedDB byte store, or undefined where the platform has no IndexedDB. */
 export function indexedDbByteStore(): ByteStore | undefined {
   const factory = globalThis.indexedDB;
@@ -131,11 +150,12 @@ export function indexedDbByteStore(): ByteStore | undefined {
         files.put(value, name + UNREADABLE_SUFFIX);
         files.delete(name);
         files.delete(name + SEQ_SUFFIX);
+        files.delete(name + MARKS_SUFFIX);
       };
       await done(tx);
       return found;
     },
-    async save(name, bytes, seq) {
+    async save(name, bytes, seq, marks) {
       const db = await open(factory);
       // store exactly the file, not a larger buffer the view may sit in
       const own = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
@@ -143,6 +163,7 @@ export function indexedDbByteStore(): ByteStore | undefined {
       const files = tx.objectStore(IDB_STORE);
       files.put(own, name);
       if (seq !== undefined) files.put(seq, name + SEQ_SUFFIX);
+      if (marks !== undefined) files.put(marks, name + MARKS_SUFFIX);
       writes++;
       // commit now rather than when the event loop turns: the page may be going away
       tx.commit?.();
@@ -156,13 +177,20 @@ export function indexedDbByteStore(): ByteStore | undefined {
       const value: unknown = req.result;
       return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : undefined;
     },
+    async marks(name) {
+      const db = await open(factory);
+      const tx = db.transaction(IDB_STORE, 'readonly');
+      const req = tx.objectStore(IDB_STORE).get(name + MARKS_SUFFIX);
+      await done(tx);
+      return readMarks(req.result);
+    },
     async names(prefix) {
       const db = await open(factory);
       const tx = db.transaction(IDB_STORE, 'readonly');
       // every text key that starts with the prefix sorts between it and the prefix followed by the highest code unit
       const req = tx.objectStore(IDB_STORE).getAllKeys(IDBKeyRange.bound(prefix, prefix + '\uffff'));
       await done(tx);
-      return req.result.filter((key): key is string => typeof key === 'string' && key.startsWith(prefix) && !key.endsWith(SEQ_SUFFIX));
+      return req.result.filter((key): key is string => typeof key === 'string' && key.startsWith(prefix) && !key.endsWith(SEQ_SUFFIX) && !key.endsWith(MARKS_SUFFIX));
     },
     async remove(names) {
       const db = await open(factory);
@@ -171,6 +199,7 @@ export function indexedDbByteStore(): ByteStore | undefined {
       for (const name of names) {
         files.delete(name);
         files.delete(name + SEQ_SUFFIX);
+        files.delete(name + MARKS_SUFFIX);
       }
       tx.commit?.();
       await done(tx);

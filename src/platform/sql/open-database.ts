@@ -12,7 +12,10 @@
  * once when the page is hidden or left, and before the app reloads when
  * the caller hands over the phone bridge (its `beforeReload`); the journal
  * in the key-value storage covers a write that the browser drops on the
- * way, so a committed change survives an immediate reload.
+ * way, so a committed change survives an immediate reload. A page that goes
+ * for good puts what the host has not answered yet into the journal too.
+ * Should the SQL worker end, a new one takes over (see web-sql-database.ts);
+ * `onLoss`, when given, is told of changes that could not be stored.
  */
 import { storageJournal, type Journal } from './journal';
 import { WebSqlDatabase } from './web-sql-database';
@@ -22,7 +25,10 @@ import type { HostPort } from './worker-protocol';
 import type { PhoneBridge } from '../bridge';
 
 /** What the database needs of the phone it runs on: a say before the app reloads. */
-export type DatabaseHost = Partial<Pick<PhoneBridge, 'beforeReload'>>;
+export type DatabaseHost = Partial<Pick<PhoneBridge, 'beforeReload'>> & {
+  /** told once each time changes could not be stored (the user is to hear of it) */
+  onLoss?: (error: SqlError) => void;
+};
 
 const open = new Map<string, WebSqlDatabase>();
 
@@ -50,8 +56,16 @@ export function openDatabase(
   }
   const persist = canUseWorkers() || globalThis.indexedDB !== undefined;
   if (!persist) console.warn('[sql] no IndexedDB: database ' + name + ' lives in memory only');
-  const port = sqlHostPort(() => hostInThisProgram(persist));
-  const db = new WebSqlDatabase({ name, version, size, port, journal: persist ? journalFor(name) : undefined });
+  const connect = (): HostPort => sqlHostPort(() => hostInThisProgram(persist));
+  const db = new WebSqlDatabase({
+    name,
+    version,
+    size,
+    port: connect(),
+    reconnect: connect,
+    journal: persist ? journalFor(name) : undefined,
+    onLoss: host?.onLoss,
+  });
   open.set(name, db);
   db.opened.then(
     () => success?.(),
@@ -84,7 +98,11 @@ function installFlushTriggers(db: WebSqlDatabase, host: DatabaseHost | undefined
     db.flush().catch((e: unknown) => console.error('[sql] flush failed', e));
   };
   if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
-    window.addEventListener('pagehide', flush);
+    window.addEventListener('pagehide', (event) => {
+      // a page kept for going back comes back to its answers; one that is unloaded never hears them
+      if (!event.persisted) db.keepUnanswered();
+      flush();
+    });
   }
   if (typeof document !== 'undefined' && typeof document.addEventListener === 'function') {
     document.addEventListener('visibilitychange', () => {

@@ -16,12 +16,20 @@
  * The file's lock is taken for the first batch of a burst and kept while
  * messages keep coming; once a turn has passed without any, the file is
  * stored and the lock goes (see database-file.ts for what happens under it).
+ * Each time the lock is taken, the host asks the page for the journal and
+ * takes up what its engine lacks, before it runs anything.
+ *
+ * A commit the journal could not keep is stored at once ("store"): the
+ * engine is put back to its state before the batch, the accepted
+ * transactions run again and commit, and the file is written; should that
+ * fail, the engine goes back to the state before them, so that what the
+ * adapter then reports as failed is truly not there.
  */
 import type { Database, SqlJsStatic, Statement } from 'sql.js';
 import { DatabaseFile } from './database-file';
 import type { FileLock } from './file-lock';
 import type { ByteStore } from './idb-bytes';
-import type { Journal, JournalEntry } from './journal';
+import type { JournalEntry } from './journal';
 import { nextTurn } from './next-turn';
 import { kindOf, type StatementKind } from './statement-kind';
 import { toSqlError } from './sql-error';
@@ -44,21 +52,6 @@ export interface HostOptions {
   lock?: FileLock | undefined;
 }
 
-/** The journal as the host sees it: the entries handed over at opening, once; forgetting is the adapter's. */
-function handedJournal(entries: JournalEntry[], send: (m: FromHost) => void): Journal {
-  let kept = entries;
-  return {
-    append: () => false,
-    entries() {
-      const all = kept;
-      kept = []; // replayed once: later numbers may be other tabs'
-      return all;
-    },
-    dropUpTo: (seq) => send({ type: 'stored', seq }),
-    dropAfter: (seq) => send({ type: 'forget-after', seq }),
-  };
-}
-
 export class SqlHost {
   private file: DatabaseFile | undefined;
   private engine: Database | undefined;
@@ -76,6 +69,8 @@ export class SqlHost {
   private batch: Array<{ spec: WireTransaction; wrote: boolean }> | undefined;
   /** how many transactions of the batch are committed already (by a redo) */
   private committedUpTo = 0;
+  /** takes the page's answer to "journal-wanted", while one is awaited */
+  private journalAnswer: ((entries: JournalEntry[]) => void) | undefined;
 
   constructor(
     private readonly send: (message: FromHost) => void,
@@ -89,6 +84,14 @@ export class SqlHost {
    * handled at once when nothing is waiting before it.
    */
   receive(message: ToHost): void {
+    // answered or taken at once: the chain may be waiting for them
+    if (message.type === 'ping') return this.send({ type: 'pong' });
+    if (message.type === 'journal') {
+      const answer = this.journalAnswer;
+      this.journalAnswer = undefined;
+      answer?.(message.entries);
+      return;
+    }
     this.received++;
     if (this.waiting === 0 && this.handleNow(message)) return;
     this.waiting++;
@@ -107,9 +110,11 @@ export class SqlHost {
           this.runBatch(m.txs);
           return true;
         case 'redo':
+          if (m.store) return false;
           this.redo(m.from, m.txs);
           return true;
         case 'commit':
+          if (m.store) return false;
           this.commit();
           this.releaseWhenIdle();
           return true;
@@ -125,15 +130,17 @@ export class SqlHost {
   private async handle(m: ToHost): Promise<void> {
     switch (m.type) {
       case 'open':
-        return this.open(m.name, m.size, m.journal);
+        return this.open(m.name, m.size, m.writer);
       case 'batch':
         await this.hold();
         this.runBatch(m.txs);
         return;
       case 'redo':
+        if (m.store) await this.commitStored(m.from);
         this.redo(m.from, m.txs);
         return;
       case 'commit':
+        if (m.store) await this.commitStored(this.batch?.length ?? 0);
         this.commit();
         this.releaseWhenIdle();
         return;
@@ -149,6 +156,9 @@ export class SqlHost {
         this.send({ type: 'flushed', writes: this.file?.writeCount ?? 0 });
         this.releaseWhenIdle();
         return;
+      case 'ping':
+      case 'journal':
+        return; // taken in receive
       case 'close':
         if (this.file?.pendingWrite) {
           await this.hold();
@@ -163,23 +173,25 @@ export class SqlHost {
     }
   }
 
-  private async open(name: string, size: number, journal: JournalEntry[]): Promise<void> {
+  private async open(name: string, size: number, writer: string): Promise<void> {
     try {
       const sql = await this.load();
       const file = new DatabaseFile({
         name,
         size,
         store: this.options.store,
-        journal: handedJournal(journal, this.send),
+        writer,
+        stored: (seq, marks) => this.send({ type: 'stored', seq, marks }),
         lock: this.options.lock,
       });
       this.file = file;
       this.engine = await file.exclusive(async () => {
         const engine = await file.open(sql);
+        if (file.journaled) file.takeUp(await this.journal());
         await file.write(); // what the journal brought back
         return engine;
       });
-      this.send({ type: 'opened' });
+      this.send({ type: 'opened', marks: file.journalMarks });
     } catch (e) {
       this.send({ type: 'open-failed', message: toSqlError(e).message });
     }
@@ -204,6 +216,15 @@ export class SqlHost {
       this.forgetStatements(); // they belonged to the engine the file has closed
       this.engine = engine;
     }
+    if (file.journaled) file.takeUp(await this.journal());
+  }
+
+  /** The journal's entries, as the page has them now. */
+  private journal(): Promise<JournalEntry[]> {
+    return new Promise((resolve) => {
+      this.journalAnswer = resolve;
+      this.send({ type: 'journal-wanted' });
+    });
   }
 
   /** Once a whole turn has passed without a message: store the file and let go of the lock. */
@@ -228,15 +249,16 @@ export class SqlHost {
   private runBatch(txs: WireTransaction[]): void {
     const engine = this.engine;
     if (!engine) {
-      this.send({ type: 'results', from: 0, seqBefore: 0, txs: txs.map(() => failed('database is not open')) });
+      this.send({ type: 'results', from: 0, seqBefore: 0, nBefore: 0, txs: txs.map(() => failed('database is not open')) });
       return;
     }
     const seqBefore = this.file?.seqNumber ?? 0;
+    const nBefore = this.file?.ownNumber ?? 0;
     engine.exec('BEGIN');
     this.batch = [];
     this.committedUpTo = 0;
     const results = txs.map((spec) => this.runTransaction(engine, spec));
-    this.send({ type: 'results', from: 0, seqBefore, txs: results });
+    this.send({ type: 'results', from: 0, seqBefore, nBefore, txs: results });
   }
 
   private redo(from: number, txs: WireTransaction[]): void {
@@ -252,9 +274,41 @@ export class SqlHost {
     this.committedUpTo = from;
     batch.length = from;
     const seqBefore = this.file?.seqNumber ?? 0;
+    const nBefore = this.file?.ownNumber ?? 0;
     engine.exec('BEGIN');
     const results = txs.map((spec) => this.runTransaction(engine, spec));
-    this.send({ type: 'results', from, seqBefore, txs: results });
+    this.send({ type: 'results', from, seqBefore, nBefore, txs: results });
+  }
+
+  /**
+   * Commits the batch's transactions up to `upTo`, which the adapter has
+   * accepted but its journal could not keep, and stores the file at once.
+   * When the file cannot be stored, the engine goes back to its state
+   * before them. The engine transaction of the batch is open again after.
+   */
+  private async commitStored(upTo: number): Promise<void> {
+    const engine = this.engine;
+    const batch = this.batch;
+    const file = this.file;
+    if (!engine || !batch || !file) {
+      this.send({ type: 'durable', ok: false, error: 'database is not open' });
+      return;
+    }
+    engine.exec('ROLLBACK');
+    const before = file.snapshot();
+    engine.exec('BEGIN');
+    for (let i = this.committedUpTo; i < upTo; i++) this.runTransaction(engine, batch[i]!.spec, i);
+    engine.exec('COMMIT');
+    for (let i = this.committedUpTo; i < upTo; i++) if (batch[i]!.wrote) file.committed();
+    const ok = await file.write();
+    if (!ok) {
+      this.forgetStatements(); // they belong to the engine that goes
+      this.engine = file.revert(before);
+    }
+    this.committedUpTo = upTo;
+    batch.length = upTo;
+    this.engine!.exec('BEGIN'); // what follows (a redo's rest, or the commit) finds the batch's transaction open
+    this.send(ok ? { type: 'durable', ok } : { type: 'durable', ok, error: 'unable to store the database' });
   }
 
   private commit(): void {

@@ -9,8 +9,19 @@
  * its code loads then, and the messages sent meanwhile wait for it in their
  * order, so the app does not wait for ever. Should that code not load
  * either, the opening fails.
+ *
+ * A worker that has answered and then ends (killed, closed, or failing with
+ * an error event) is reported through the port's `onGone`, so that the
+ * adapter can start another. A worker's end makes no event of its own, so
+ * the worker holds a Web Lock of its own for as long as it lives ("alive"
+ * names it); the page asks for the same lock, which it is granted only
+ * once the worker is gone.
  */
-import type { FromHost, HostPort, ToHost } from './worker-protocol';
+import type { FromHost, HostPort, ToHost, WorkerAlive } from './worker-protocol';
+
+interface LifeLocks {
+  request(name: string, callback: () => unknown): Promise<unknown>;
+}
 
 let early: Worker | undefined;
 
@@ -32,6 +43,15 @@ export function sqlHostPort(inPage: () => Promise<HostPort>): HostPort {
   let worker = canUseWorkers() ? (early ?? newWorker()) : undefined;
   early = undefined;
   let listener: ((m: FromHost) => void) | undefined;
+  let goneListener: (() => void) | undefined;
+  let gone = false;
+  let closed = false;
+  const ended = (): void => {
+    if (gone || closed) return;
+    gone = true;
+    worker?.terminate();
+    goneListener?.();
+  };
   /** what was sent while nothing has answered yet, for the host in this program */
   let sent: ToHost[] | undefined = [];
   let instead: HostPort | undefined;
@@ -52,13 +72,21 @@ export function sqlHostPort(inPage: () => Promise<HostPort>): HostPort {
   };
   if (worker) {
     const w = worker;
-    w.onmessage = (event: MessageEvent<FromHost>) => {
+    w.onmessage = (event: MessageEvent<FromHost | WorkerAlive>) => {
+      const m = event.data;
+      if (m.type === 'alive') {
+        // granted only once the worker holds it no more
+        const locks = (globalThis.navigator as { locks?: LifeLocks } | undefined)?.locks;
+        void locks?.request(m.lock, () => ended());
+        return;
+      }
       sent = undefined;
-      listener?.(event.data);
+      listener?.(m);
     };
     w.onerror = (event) => {
       console.error('[sql] worker failed', event.message);
-      if (sent === undefined || worker === undefined) return; // it has answered: its errors are its own
+      if (worker === undefined) return;
+      if (sent === undefined) return ended(); // it had answered: a new one starts from the stored file
       w.terminate();
       worker = undefined;
       takeOver();
@@ -76,7 +104,14 @@ export function sqlHostPort(inPage: () => Promise<HostPort>): HostPort {
       listener = fn;
       instead?.onMessage(fn);
     },
-    close: () => (instead ? instead.close() : worker?.terminate()),
+    onGone: (fn) => {
+      goneListener = fn;
+    },
+    close: () => {
+      closed = true;
+      if (instead) instead.close();
+      else worker?.terminate();
+    },
   };
 }
 

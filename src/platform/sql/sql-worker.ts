@@ -8,16 +8,24 @@
 import { loadEngine } from './engine';
 import { indexedDbByteStore } from './idb-bytes';
 import { SqlHost } from './sql-host';
-import type { FromHost, ToHost } from './worker-protocol';
+import type { FromHost, ToHost, WorkerAlive } from './worker-protocol';
 
 interface WorkerScope {
-  postMessage(message: FromHost): void;
+  postMessage(message: FromHost | WorkerAlive): void;
   onmessage: ((event: MessageEvent<ToHost>) => void) | null;
+  navigator: { locks?: { request(name: string, callback: () => Promise<never>): Promise<unknown> } };
 }
 
 const scope = globalThis as unknown as WorkerScope;
 const host = new SqlHost((m) => scope.postMessage(m), loadEngine, { store: indexedDbByteStore() });
 scope.onmessage = (event) => host.receive(event.data);
+
+// held for as long as this worker lives: the page learns of its end by being granted it
+const life = 'sql-life:' + Math.random().toString(36).slice(2) + Date.now().toString(36);
+void scope.navigator.locks?.request(life, () => {
+  scope.postMessage({ type: 'alive', lock: life });
+  return new Promise<never>(() => undefined);
+});
 
 // load the engine now, and have the browser compile what the first queries use
 void loadEngine()

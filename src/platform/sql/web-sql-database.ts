@@ -22,13 +22,26 @@
  * reports it to the transaction's error callback; so does an exception
  * thrown by the transaction callback or a statement's success callback.
  *
- * Durability: the write statements of the transactions committed in a turn
- * go to the journal in the key-value storage at the end of that turn,
- * before any other code can run (see journal.ts); the host writes the file
- * once a burst is over, and then the journal forgets what the file holds.
- * `flush` asks the host to write at once, for page hide and reload.
+ * Durability: a transaction is reported done only once its change is
+ * durable. The write statements of the transactions committed in a turn go
+ * to the journal in the key-value storage in that turn, before their
+ * callbacks run (see journal.ts); the host writes the file once a burst is
+ * over, and then the journal forgets what the file holds. When the journal
+ * cannot keep them (storage full), the host stores the file at once and
+ * the callbacks wait for it; when that fails too, the change is undone,
+ * the transactions fail with a quota error, and `onLoss` is told. `flush`
+ * asks the host to write at once, for page hide and reload;
+ * `keepUnanswered` puts what the host has not answered yet into the
+ * journal, for a page that goes for good.
+ *
+ * The host may end (its worker killed or failed): the port says so, or the
+ * host stays silent while something waits and does not answer a ping. A new
+ * host is then started from the stored file and the journal, under a new
+ * journal writer, and what was waiting runs on it; what cannot be known to
+ * be stored fails, and `onLoss` is told once.
  */
 import type { Journal, JournalEntry, JournalStatement } from './journal';
+import { kindOf } from './statement-kind';
 import { thrownError } from './thrown-error';
 import {
   SQL_ERROR,
@@ -72,6 +85,30 @@ interface PendingCopy {
   copy: string;
   retain: StoredCopyRetention | undefined;
   done: (error?: Error) => void;
+}
+
+/** A transaction the host has run, with its result, waiting to be reported. */
+interface Ran {
+  p: PendingTransaction;
+  result: WireTransactionResult;
+}
+
+/** Transactions whose commit the host is storing at once, and the journal numbers they were given. */
+interface Storing {
+  ran: Ran[];
+  writer: string;
+  lastN: number;
+}
+
+/** Silence of the host, while something waits, before it is asked whether it is there; as long again for the answer. */
+const PROBE_AFTER_MS = 5000;
+/** How many times a run starts a new host in place of one that ended. */
+const MAX_RESTARTS = 5;
+
+/** An id of this run's journal entries, unique among the tabs and runs that share the storage. */
+function newWriter(): string {
+  const random = (globalThis.crypto as Crypto | undefined)?.randomUUID?.() ?? Math.random().toString(36).slice(2) + Date.now().toString(36);
+  return random.replace(/-/g, '').slice(0, 12);
 }
 
 function toBindValue(value: unknown): SqlValue {
@@ -135,30 +172,55 @@ export interface DatabaseOptions {
   size: number;
   /** the host that holds the engine and the stored file */
   port: HostPort;
+  /** a new host in place of one that has ended; without it, what waits fails once the host has ended */
+  reconnect?: (() => HostPort) | undefined;
   /** where committed transactions wait until the bytes holding them are stored; none where nothing is stored */
   journal?: Journal | undefined;
+  /** told once each time changes reported as failed could not be stored (storage full, host lost) */
+  onLoss?: ((error: SqlError) => void) | undefined;
 }
 
 export class WebSqlDatabase implements SqlDatabase {
   readonly name: string;
   readonly version: string;
-  readonly #port: HostPort;
+  readonly #size: number;
+  #port: HostPort;
+  readonly #reconnect: (() => HostPort) | undefined;
   readonly #journal: Journal | undefined;
+  readonly #onLoss: ((error: SqlError) => void) | undefined;
+  /** who this run of the host is in the journal */
+  #writer = newWriter();
 
   readonly #queue: Array<PendingTransaction | PendingCopy> = [];
   /** the batch the host is running, while there is one */
   #batch: PendingTransaction[] | undefined;
+  /** the first transaction of the batch whose results are awaited */
+  #batchFrom = 0;
   /** the copy the host is making, while there is one */
   #copying: PendingCopy | undefined;
+  /** transactions whose commit the host is storing at once */
+  #storing: Storing | undefined;
   #scheduled = false;
   #ready = false;
   #openError: SqlError | undefined;
   #closed = false;
-  /** committed in this turn, not yet in the journal */
-  #journalBatch: JournalEntry[] = [];
+  /** the page is going for good: what comes now is not reported */
+  #leaving = false;
+  #restarts = 0;
+  /** a new host is opening in place of one that ended */
+  #reopening = false;
+  /** the host has said something since the watch last looked */
+  #heard = false;
+  #probed = false;
+  #watch: ReturnType<typeof setTimeout> | undefined;
+  /** the last commit number and journal number known, for `keepUnanswered` */
+  #lastSeq = 0;
+  #lastN = 0;
   #idleWaiters: Array<() => void> = [];
   #flushWaiters: Array<() => void> = [];
   #closeWaiters: Array<() => void> = [];
+  #opened!: () => void;
+  #failed!: (e: Error) => void;
 
   /** settles once the engine and the stored bytes are loaded (or failed to) */
   readonly opened: Promise<void>;
@@ -172,23 +234,17 @@ export class WebSqlDatabase implements SqlDatabase {
   constructor(options: DatabaseOptions) {
     this.name = options.name;
     this.version = options.version;
+    this.#size = options.size;
     this.#journal = options.journal;
+    this.#reconnect = options.reconnect;
+    this.#onLoss = options.onLoss;
     this.#port = options.port;
-    let opened!: () => void;
-    let failed!: (e: Error) => void;
     this.opened = new Promise<void>((resolve, reject) => {
-      opened = resolve;
-      failed = reject;
+      this.#opened = resolve;
+      this.#failed = reject;
     });
     this.opened.catch(() => undefined);
-    this.#port.onMessage((m) => this.#receive(m, opened, failed));
-    let entries: JournalEntry[] = [];
-    try {
-      entries = this.#journal?.entries() ?? [];
-    } catch (e) {
-      console.error('[sql] unable to read the journal of ' + this.name, e);
-    }
-    this.#port.post({ type: 'open', name: options.name, size: options.size, journal: entries });
+    this.#connect(options.port);
   }
 
   transaction(fn: SqlTransactionCallback, error?: SqlTransactionErrorCallback | null, success?: SqlVoidCallback | null): void {
@@ -228,33 +284,87 @@ export class WebSqlDatabase implements SqlDatabase {
     this.#port.close();
   }
 
-  #send(message: ToHost): void {
-    this.#port.post(message);
+  /**
+   * The page goes for good (it is being unloaded): the write statements of
+   * what the host has been handed but not answered, and of what still
+   * waits, go to the journal now, to be run by the next opening. The page
+   * has told its user these are done (a list shows a deleted entry gone at
+   * once), and no answer can come any more to report them.
+   */
+  keepUnanswered(): void {
+    if (!this.#journal || this.#leaving) return;
+    this.#leaving = true;
+    const unanswered: PendingTransaction[] = [...(this.#batch?.slice(this.#batchFrom) ?? [])];
+    for (const item of this.#queue) {
+      if ('copy' in item) continue;
+      item.tx = new Transaction();
+      try {
+        item.fn(item.tx);
+      } catch {
+        continue; // it would have failed
+      }
+      unanswered.push(item);
+    }
+    const entries: JournalEntry[] = [];
+    for (const p of unanswered) {
+      if (p.failure || !p.tx) continue;
+      const writes = p.tx.statements.filter((st) => kindOf(st.sql) !== 'read').map((st): JournalStatement => [st.sql, st.args]);
+      if (writes.length === 0) continue;
+      entries.push({ writer: this.#writer, n: ++this.#lastN, seq: ++this.#lastSeq, statements: writes });
+    }
+    if (entries.length > 0 && !this.#keep(entries)) console.warn('[sql] journal of ' + this.name + ' is full; what the page leaves unanswered is lost');
   }
 
-  #receive(m: FromHost, opened: () => void, failed: (e: Error) => void): void {
+  /** Listens to a host and opens the database on it. */
+  #connect(port: HostPort): void {
+    this.#port = port;
+    port.onMessage((m) => {
+      if (port === this.#port) this.#receive(m);
+    });
+    port.onGone?.(() => {
+      if (port === this.#port) this.#hostGone();
+    });
+    this.#send({ type: 'open', name: this.name, size: this.#size, writer: this.#writer });
+  }
+
+  #send(message: ToHost): void {
+    this.#port.post(message);
+    this.#armWatch();
+  }
+
+  #receive(m: FromHost): void {
+    this.#heard = true;
+    this.#probed = false;
+    if (this.#leaving) return;
     switch (m.type) {
       case 'opened':
-        this.#ready = true;
-        opened();
-        this.#schedule();
+        this.#onOpened(m.marks);
         return;
       case 'open-failed':
         this.#openError = { code: SQL_ERROR.DATABASE_ERR, message: 'unable to open database ' + this.name + ': ' + m.message };
-        failed(new Error(this.#openError.message));
+        this.#failed(new Error(this.#openError.message));
+        this.#failWaiting(this.#openError);
         this.#schedule();
         return;
+      case 'journal-wanted':
+        this.#port.post({ type: 'journal', entries: this.#journalEntries() });
+        return;
       case 'results':
-        this.#onResults(m.from, m.seqBefore, m.txs);
+        this.#onResults(m.from, m.seqBefore, m.nBefore, m.txs);
+        return;
+      case 'durable':
+        this.#onDurable(m.ok, m.error);
         return;
       case 'committed':
         if (m.error) console.error('[sql] commit of ' + this.name + ' failed; the journal keeps its changes', m.error);
         return;
       case 'stored':
-        this.#journal?.dropUpTo(m.seq);
-        return;
-      case 'forget-after':
-        this.#journal?.dropAfter(m.seq);
+        this.#lastSeq = Math.max(this.#lastSeq, m.seq);
+        try {
+          this.#journal?.drop(m.marks, m.seq);
+        } catch (e) {
+          console.error('[sql] unable to clean the journal of ' + this.name, e);
+        }
         return;
       case 'copied': {
         const copy = this.#copying;
@@ -266,19 +376,105 @@ export class WebSqlDatabase implements SqlDatabase {
       case 'flushed':
         this.#stores = m.writes;
         this.#flushWaiters.shift()?.();
+        this.#afterWork();
         return;
       case 'closed':
         for (const w of this.#closeWaiters.splice(0)) w();
         return;
+      case 'pong':
+        return;
     }
   }
 
+  #journalEntries(): JournalEntry[] {
+    try {
+      return this.#journal?.entries() ?? [];
+    } catch (e) {
+      console.error('[sql] unable to read the journal of ' + this.name, e);
+      return [];
+    }
+  }
+
+  /** The host has opened the file: at the first opening the database is usable; after a new start, what waited goes on. */
+  #onOpened(marks: Record<string, number>): void {
+    const again = this.#reopening;
+    this.#reopening = false;
+    this.#ready = true;
+    this.#opened();
+    if (!again) {
+      this.#schedule();
+      return;
+    }
+    const storing = this.#storing;
+    if (storing) {
+      // the file the new host opened tells whether the old one stored them
+      this.#storing = undefined;
+      this.#settleStoring(storing, (marks[storing.writer] ?? 0) >= storing.lastN, 'the database host ended');
+    }
+    const batch = this.#batch?.slice(this.#batchFrom);
+    this.#batchFrom = 0;
+    this.#batch = batch && batch.length > 0 ? batch : undefined;
+    if (this.#batch) this.#send({ type: 'batch', txs: this.#batch.map(spec) });
+    const copy = this.#copying;
+    if (copy) this.#send(copy.retain ? { type: 'copy', key: copy.copy, retain: copy.retain } : { type: 'copy', key: copy.copy });
+    for (let i = 0; i < this.#flushWaiters.length; i++) this.#send({ type: 'flush' });
+    if (this.#closeWaiters.length > 0) this.#send({ type: 'close' });
+    this.#afterWork();
+  }
+
+  /** The host has ended: a new one takes over from the stored file and the journal, or, past the limit, what waits fails. */
+  #hostGone(): void {
+    this.#port.close();
+    if (this.#leaving) return;
+    const waiting = this.#busy() || this.#flushWaiters.length > 0 || this.#closeWaiters.length > 0;
+    if (!this.#reconnect || this.#restarts >= MAX_RESTARTS) {
+      console.error('[sql] the host of database ' + this.name + ' ended');
+      this.#openError = { code: SQL_ERROR.DATABASE_ERR, message: 'the host of database ' + this.name + ' ended' };
+      this.#failed(new Error(this.#openError.message));
+      this.#failWaiting(this.#openError);
+      this.#schedule();
+      return;
+    }
+    this.#restarts++;
+    console.error('[sql] the host of database ' + this.name + ' ended; a new one starts from the stored file and the journal' + (waiting ? ', and runs what waited' : ''));
+    this.#writer = newWriter();
+    this.#heard = false;
+    this.#probed = false;
+    // what waits is sent again once the new host has opened the file
+    this.#reopening = this.#ready;
+    this.#ready = false;
+    this.#connect(this.#reconnect());
+  }
+
+  /** Keeps an eye on the host while something waits for it: silence, then a ping without answer, means it has ended. */
+  #armWatch(): void {
+    if (this.#watch !== undefined) return;
+    this.#heard = false;
+    const timer = setTimeout(() => {
+      this.#watch = undefined;
+      // an opening is not watched: loading the engine on a slow phone may take long, and a worker that fails to start says so
+      const waiting = this.#busy() || this.#flushWaiters.length > 0 || this.#closeWaiters.length > 0;
+      if (!waiting || !this.#ready || this.#closed || this.#leaving || this.#openError) return;
+      if (this.#heard) return this.#armWatch();
+      if (!this.#probed) {
+        this.#probed = true;
+        this.#port.post({ type: 'ping' });
+        this.#armWatch();
+        this.#heard = false;
+        return;
+      }
+      this.#hostGone();
+    }, PROBE_AFTER_MS);
+    (timer as { unref?: () => void }).unref?.(); // in Node, a watch must not keep the program running
+    this.#watch = timer;
+  }
+
   #busy(): boolean {
-    return this.#scheduled || this.#batch !== undefined || this.#copying !== undefined;
+    return this.#scheduled || this.#batch !== undefined || this.#copying !== undefined || this.#storing !== undefined;
   }
 
   #schedule(): void {
-    if (this.#busy() || this.#queue.length === 0) return;
+    if (this.#busy() || this.#queue.length === 0 || this.#leaving) return;
     if (!this.#ready && !this.#openError) return; // still opening: the answer schedules again
     this.#scheduled = true;
     settled
@@ -319,35 +515,136 @@ export class WebSqlDatabase implements SqlDatabase {
       }
     }
     this.#batch = batch;
+    this.#batchFrom = 0;
     this.#send({ type: 'batch', txs: batch.map(spec) });
   }
 
-  /** The host's answer for the batch's transactions from `from` on: their callbacks, in order. */
-  #onResults(from: number, seqBefore: number, results: WireTransactionResult[]): void {
+  /**
+   * The host's answer for the batch's transactions from `from` on: their
+   * statement callbacks, in order; then what committed goes to the journal
+   * and, once it is kept, the transactions' own callbacks run.
+   */
+  #onResults(from: number, seqBefore: number, nBefore: number, results: WireTransactionResult[]): void {
     const batch = this.#batch;
     if (!batch) return;
     let seq = seqBefore;
-    try {
-      for (let i = from; i < batch.length; i++) {
-        const p = batch[i]!;
-        const result = results[i - from] ?? { results: [], ok: false, wrote: false, error: { code: SQL_ERROR.UNKNOWN_ERR, message: 'no result' } };
-        if (!this.#deliver(p, result)) {
-          // a callback changed what the transaction does: run it again from there
-          this.#send({ type: 'redo', from: i, txs: batch.slice(i).map(spec) });
-          return;
-        }
-        if (result.ok && !p.failure && result.wrote) {
-          seq++;
-          if (this.#journal) this.#journalBatch.push({ seq, statements: p.writes });
-        }
-        this.#finish(p, result);
+    let n = nBefore;
+    const ran: Ran[] = [];
+    const entries: JournalEntry[] = [];
+    let redoFrom: number | undefined;
+    for (let i = from; i < batch.length; i++) {
+      const p = batch[i]!;
+      const result = results[i - from] ?? { results: [], ok: false, wrote: false, error: { code: SQL_ERROR.UNKNOWN_ERR, message: 'no result' } };
+      if (!this.#deliver(p, result)) {
+        // a callback changed what the transaction does: run it again from there
+        redoFrom = i;
+        break;
       }
-    } finally {
-      this.#writeJournal();
+      if (result.ok && !p.failure && result.wrote) {
+        seq++;
+        n++;
+        entries.push({ writer: this.#writer, n, seq, statements: p.writes });
+      }
+      ran.push({ p, result });
+    }
+    this.#lastSeq = Math.max(this.#lastSeq, seq);
+    this.#lastN = Math.max(this.#lastN, n);
+    const kept = entries.length === 0 || !this.#journal || this.#keep(entries);
+    if (kept) {
+      for (const { p, result } of ran) this.#finish(p, result);
+    } else {
+      console.warn('[sql] journal of ' + this.name + ' is full; the file is stored at once instead');
+      this.#storing = { ran, writer: this.#writer, lastN: n };
+    }
+    if (redoFrom !== undefined) {
+      this.#batchFrom = redoFrom;
+      const txs = batch.slice(redoFrom).map(spec);
+      this.#send(kept ? { type: 'redo', from: redoFrom, txs } : { type: 'redo', from: redoFrom, txs, store: true });
+      return;
     }
     this.#batch = undefined;
-    this.#send({ type: 'commit' });
+    this.#send(kept ? { type: 'commit' } : { type: 'commit', store: true });
     this.#afterWork();
+  }
+
+  /** Writes entries to the journal in one batch; false when they are not kept. */
+  #keep(entries: JournalEntry[]): boolean {
+    try {
+      return this.#journal!.append(entries);
+    } catch (e) {
+      console.error('[sql] unable to write the journal of ' + this.name, e);
+      return false;
+    }
+  }
+
+  /** The host's answer to a commit stored at once. */
+  #onDurable(ok: boolean, error: string | undefined): void {
+    const storing = this.#storing;
+    this.#storing = undefined;
+    if (storing) this.#settleStoring(storing, ok, error ?? 'unable to store the database');
+    this.#afterWork();
+  }
+
+  /** Reports transactions whose commit was to be stored at once: done when it was, else failed (their change is undone). */
+  #settleStoring(storing: Storing, stored: boolean, why: string): void {
+    if (stored) {
+      for (const { p, result } of storing.ran) this.#finish(p, result);
+      return;
+    }
+    const error: SqlError = { code: SQL_ERROR.QUOTA_ERR, message: 'unable to store the change: ' + why };
+    console.error('[sql] changes to ' + this.name + ' could not be stored and are undone: ' + why);
+    for (const { p, result } of storing.ran) {
+      if (result.ok && result.wrote && !p.failure) {
+        if (p.tx) p.tx.closed = true;
+        this.#report(p.error, error);
+      } else {
+        this.#finish(p, result);
+      }
+    }
+    this.#lost(error);
+  }
+
+  /** The host cannot go on: everything that waits for it fails with this error, and the user is told once. */
+  #failWaiting(error: SqlError): void {
+    let failed = false;
+    const storing = this.#storing;
+    this.#storing = undefined;
+    if (storing) {
+      for (const { p } of storing.ran) this.#report(p.error, error);
+      failed = true;
+    }
+    const batch = this.#batch?.slice(this.#batchFrom) ?? [];
+    this.#batch = undefined;
+    this.#batchFrom = 0;
+    for (const p of batch) {
+      const tx = p.tx;
+      for (const statement of tx?.statements.slice(p.delivered) ?? []) {
+        try {
+          statement.error?.(tx!, error);
+        } catch (e) {
+          rethrowLater(e);
+        }
+      }
+      if (tx) tx.closed = true;
+      this.#report(p.error, error);
+      failed = true;
+    }
+    const copy = this.#copying;
+    this.#copying = undefined;
+    copy?.done(new Error(error.message));
+    for (const w of this.#flushWaiters.splice(0)) w();
+    for (const w of this.#closeWaiters.splice(0)) w();
+    if (failed) this.#lost(error);
+    this.#afterWork();
+  }
+
+  #lost(error: SqlError): void {
+    if (!this.#onLoss) return;
+    try {
+      this.#onLoss(error);
+    } catch (e) {
+      rethrowLater(e);
+    }
   }
 
   /**
@@ -421,22 +718,10 @@ export class WebSqlDatabase implements SqlDatabase {
   }
 
   #whenIdle(): Promise<void> {
-    const opening = !this.#ready && !this.#openError && !this.#closed;
+    const opening = !this.#ready && !this.#openError && !this.#closed && !this.#reopening;
     if (!opening && !this.#busy() && this.#queue.length === 0) return Promise.resolve();
     if (opening) return this.opened.then(() => this.#whenIdle(), () => this.#whenIdle());
     return new Promise((resolve) => this.#idleWaiters.push(resolve));
-  }
-
-  /**
-   * Writes the transactions committed in this turn to the journal, in one
-   * batch. A batch that cannot be kept leaves a gap: the replay stops there,
-   * so it never applies later transactions without the missing ones.
-   */
-  #writeJournal(): void {
-    const batch = this.#journalBatch;
-    if (batch.length === 0 || !this.#journal) return;
-    this.#journalBatch = [];
-    if (!this.#journal.append(batch)) console.warn('[sql] journal of ' + this.name + ' is full; the next file write keeps these changes');
   }
 
   /** A database that could not be opened: every statement and the transaction fail. */

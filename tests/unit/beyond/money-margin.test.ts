@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { divideRounded, formatCents, parseMoney, toCents } from '../../../src/app/model/money';
+import { divideRounded, formatCents, formatMoneyField, parseMoney, toCents } from '../../../src/app/model/money';
 import { marginFigures } from '../../../src/app/model/margin';
 
 describe('typed amounts', () => {
@@ -19,8 +19,37 @@ describe('typed amounts', () => {
     ['12 CZK', undefined],
     ['.', undefined],
     ['100000', undefined],
+    ['1 000', 100_000],
+    ['1\u00a0000,50', 100_050],
+    ['12 345 67', undefined],
+    ['1 00', undefined],
+    ['1.000', undefined],
   ])('%j reads as %j hundredths', (text, cents) => {
     expect(parseMoney(text)).toBe(cents);
+  });
+
+  it.each([
+    ['15 Kč', 'CZK', 1500],
+    ['15Kč', 'CZK', 1500],
+    ['1 000,50 kč', 'CZK', 100_050],
+    ['12,5 CZK', 'CZK', 1250],
+    ['2 €', 'EUR', 200],
+    ['0,06 EUR', 'EUR', 6],
+    ['15 Kč', 'EUR', undefined],
+    ['2 €', 'CZK', undefined],
+    ['Kč', 'CZK', undefined],
+    ['Kč 15', 'CZK', undefined],
+    ['99 999,99 Kč', 'CZK', 9_999_999],
+    ['100 000 Kč', 'CZK', undefined],
+  ])('%j in %s reads as %j hundredths', (text, currency, cents) => {
+    expect(parseMoney(text, currency)).toBe(cents);
+  });
+
+  it('shows a field amount grouped in thousands, and reads it back', () => {
+    const shown = [0, 1550, 100_000, 123_456, 9_999_999].map((c) => formatMoneyField(c, ','));
+    expect(shown).toEqual(['0,00', '15,50', '1\u00a0000,00', '1\u00a0234,56', '99\u00a0999,99']);
+    expect(shown.map((t) => parseMoney(t))).toEqual([0, 1550, 100_000, 123_456, 9_999_999]);
+    expect(formatMoneyField(-123_456)).toBe('-1\u00a0234.56');
   });
 
   it('writes hundredths with two decimals and the separator asked for', () => {

@@ -145,6 +145,30 @@ describe('the favourites list', () => {
     const reopened = openDatabase(db.name, '1', 'favourites', 5242880);
     expect((await rows(reopened)).map((r) => r.id)).toEqual([1, 2]);
   });
+
+  it('restore puts an erased favourite back under its id, in its place and in its row as it was', async () => {
+    for (const name of ['první', 'druhý', 'třetí']) await saveCurrent(list, name);
+    const [, storedBefore] = (await rows(db)).map((r) => r.value);
+    const record = list.get(2)!.toJSON();
+    list.deleteById(2);
+    const restored = await new Promise<Calculation>((resolve, reject) => list.restore(record, 1, { success: resolve, error: reject }));
+    expect([restored.id, list.map((m) => m.id), list.get(2)!.getName()]).toEqual([2, [1, 2, 3], 'druhý']);
+    expect((await rows(db)).map((r) => [r.id, r.value])[1]).toEqual([2, storedBefore]);
+  });
+
+  it('restore refuses an id that is taken again and leaves list and table as they are', async () => {
+    for (const name of ['první', 'druhý']) await saveCurrent(list, name);
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const record = list.get(2)!.toJSON();
+    list.deleteById(2);
+    // the number freed is given to the next favourite saved
+    await saveCurrent(list, 'nový');
+    const inList = await new Promise<unknown>((resolve) => list.restore(record, 1, { success: () => resolve('restored'), error: resolve }));
+    expect(inList).toBeInstanceOf(Error);
+    await db.flush();
+    const [, second] = await rows(db);
+    expect([list.map((m) => m.getName()), (JSON.parse(String(second!.value)) as { name: string }).name]).toEqual([['první', 'nový'], 'nový']);
+  });
 });
 
 describe('opening a favourite', () => {

@@ -52,7 +52,32 @@ describe('the cup-size bar', () => {
     page.cupSlider.trigger('value:change', '170');
     expect(cupSize()).toBe(170);
     vi.advanceTimersByTime(1000);
-    expect(updates.mock.calls).toEqual([['170']]);
+    expect(updates.mock.calls.map((call) => call[0])).toEqual(['170']);
+  });
+
+  it('scales every update of one drag from its start, so a slow drag ends as a quick one; separate changes round each time', () => {
+    page.cupSlider.dragging = true;
+    for (let size = 160; size <= 210; size += 10) {
+      page.cupSlider.trigger('value:move', String(size));
+      vi.advanceTimersByTime(250);
+    }
+    expect(weights()).toEqual([70, 70, 70]);
+    page.cupSlider.dragging = false;
+    page.cupSlider.trigger('value:change', '210');
+    expect([cupSize(), weights()]).toEqual([210, [70, 70, 70]]);
+
+    page.cupSlider.trigger('value:change', '220');
+    expect(weights()).toEqual([73, 73, 73]);
+    page.cupSlider.trigger('value:change', '210');
+    expect(weights()).toEqual([70, 70, 70]);
+    // a drag that ends where it began: its last delayed update closes the gesture, the next one starts afresh
+    page.cupSlider.dragging = true;
+    page.cupSlider.trigger('value:move', '230');
+    page.cupSlider.trigger('value:move', '210');
+    page.cupSlider.dragging = false;
+    vi.advanceTimersByTime(250);
+    expect(page.cupSizeGestureStart).toBeUndefined();
+    expect(weights()).toEqual([70, 70, 70]);
   });
 
   it('another calculation becoming current drops the pending update and moves the bar to its size without an event', () => {

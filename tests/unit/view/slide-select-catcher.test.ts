@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // A gesture that starts before the drag's code is in: this file does not
 // import the touch handler, so the page gets its catcher.
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../src/core/controller-base';
 import '../../load/screens';
 import { PageView } from '../../../src/core/view/page-view';
@@ -25,8 +25,12 @@ const turn = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
 beforeEach(() => {
   document.body.innerHTML = '<div id="pages"></div>';
   CTRL.config = { isAndroid: false } as typeof CTRL.config;
+  // the moves of a test come at one instant, so that no drag reads as a flick
+  vi.spyOn(performance, 'now').mockReturnValue(1000);
   for (const level of ['debug', 'info', 'log'] as const) vi.spyOn(console, level).mockImplementation(() => {});
 });
+
+afterEach(() => vi.restoreAllMocks());
 
 describe('a gesture before the drag code is in', () => {
   it('is consumed at its start, kept, and dragged and reported once the code has loaded', async () => {

@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../../src/core/controller-base';
 import '../../load/screens';
 import { PageView } from '../../../src/core/view/page-view';
 import { SlideSelectComponent, type SlideSelectEntry, type SlideSelectOptions } from '../../../src/app/view/slide-select-component';
 // the drag's code, which the app loads once the first page is painted
-import '../../../src/app/view/slide-select-touch-handler';
+import { loadTouchHandling } from '../../../src/app/view/slide-select-touch-catcher';
 import { centredPosition, indexAtPosition, indexForKey, snapDuration } from '../../../src/app/view/slide-select-geometry';
 
 // A page with a content block; the control's box is given its measured sizes,
@@ -54,12 +54,16 @@ function touch(type: string, target: EventTarget, ys: number[], x = 10): Event {
 const selected = (c: SlideSelectComponent): string[] => c.items.filter((i) => i.classList.contains('selected')).map((i) => i.dataset['value']!);
 const turn = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
 
+beforeAll(() => loadTouchHandling());
+
 let page: PageView;
 let warn: { mock: { calls: unknown[][] } };
 
 beforeEach(() => {
   document.body.innerHTML = '<div id="pages"></div>';
   CTRL.config = { isAndroid: false } as typeof CTRL.config;
+  // the moves of a test come at one instant, so that no drag reads as a flick
+  vi.spyOn(performance, 'now').mockReturnValue(1000);
   CTRL.onError = vi.fn();
   L.logLevel('debug');
   for (const level of ['debug', 'info', 'log'] as const) vi.spyOn(console, level).mockImplementation(() => {});
@@ -117,13 +121,13 @@ describe('constructing a control', () => {
     expect([droid.direction, droid.eventProperty, droid.minScrollDelta, droid.selectedValue]).toEqual(['X', 'clientX', 4, 2]);
   });
 
-  it('shares one touch handler per page, listening for the start only', () => {
+  it('shares one touch handler per page, listening for the start (and its taps) only', () => {
     const add = vi.spyOn(page.el, 'addEventListener');
     const a = control(page);
     const b = control(page);
     const handler = page.__slideSelectTouchHandler!;
     expect(handler.controls).toEqual([a, b]);
-    expect(add.mock.calls.map((c) => c[0])).toEqual(['touchstart']);
+    expect(add.mock.calls.map((c) => c[0])).toEqual(['touchstart', 'tap']);
     handler.attach(a);
     expect(handler.controls).toEqual([b, a]);
   });
@@ -164,15 +168,15 @@ describe('centring a value', () => {
   });
 
   it('moves the highlight by touching two items only, however long the strip', async () => {
-    const c = control(page, { selectedValue: 5, values: entries(300) });
+    const c = control(page, { selectedValue: 5, values: entries(30) });
     const changed: string[] = [];
     const observer = new MutationObserver((records) => changed.push(...records.map((r) => (r.target as HTMLElement).dataset['value']!)));
     observer.observe(c.spinDiv!, { attributes: true, attributeFilter: ['class'], subtree: true });
-    c.scrollToValue(250);
+    c.scrollToValue(25);
     await turn();
     observer.disconnect();
-    expect(changed).toEqual(['5', '250']);
-    expect(selected(c)).toEqual(['250']);
+    expect(changed).toEqual(['5', '25']);
+    expect(selected(c)).toEqual(['25']);
   });
 
   it('leaves nothing highlighted for a value outside the entries, the first item one row past the centre line', () => {
@@ -236,6 +240,8 @@ describe('a drag', () => {
 
   it('fires no change for a tap or for a drag that ends on the item it began on', async () => {
     const c = control(page, { selectedValue: 4, notifySliding: true });
+    // the box stands so that the finger's 200 is its centre line
+    c.el.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: 80, width: 100, height: 240 });
     const changes = vi.fn();
     const moves = vi.fn();
     c.on('value:change', changes);
@@ -396,5 +402,46 @@ describe('the keyboard', () => {
     await turn();
     expect(changes).toEqual(['6', '5', '4', '9', '0']);
     expect([selected(c), c.position, c.el.getAttribute('aria-valuetext')]).toEqual([['0'], 100, '0 %']);
+  });
+});
+
+describe('a long list, drawn as a window', () => {
+  const drawn = (c: SlideSelectComponent): string[] => c.items.map((i) => i.dataset['value']!);
+  const at = (c: SlideSelectComponent, index: number): number => c.position + index * 40;
+
+  it('draws the box and four items each side, stands where the whole strip would, and follows a drag to both ends', async () => {
+    const c = control(page, { selectedValue: 150, values: entries(300) });
+    // a box of 240 px shows 6 items of 40, one more for the parts at the edges
+    expect(c.items.length).toBe(15);
+    expect([c.selectedIndex, c.position, selected(c)]).toEqual([150, -5900, ['150']]);
+    // the drawn item of entry 150 lies under the centre line: its leading edge is at position + 150 rows
+    const k = drawn(c).indexOf('150');
+    expect(k).toBeGreaterThan(3);
+    expect(c.spinDiv!.style.transform).toBe(`translate3d(0,${c.position + c.first * 40}px,0)`);
+    expect(at(c, 150)).toBe(100);
+
+    const changes = vi.fn();
+    c.on('value:change', changes);
+    const item = c.items[0]!;
+    touch('touchstart', item, [300]);
+    for (let y = 300; y <= 300 + 40 * 160; y += 20) touch('touchmove', item, [y]);
+    expect([c.selectedIndex, selected(c), drawn(c)[0]]).toEqual([0, ['0'], '0']);
+    touch('touchend', item, []);
+    await turn();
+    expect([c.position, changes.mock.calls]).toEqual([100, [['0']]]);
+
+    c.scrollToValue(299);
+    expect([c.position, selected(c), drawn(c).at(-1)]).toEqual([-11860, ['299'], '299']);
+    expect(drawn(c)).toEqual(Array.from({ length: 15 }, (_, i) => String(285 + i)));
+  });
+
+  it('steps by keys across the window at both ends of the list, with the value text of the entry', async () => {
+    const c = control(page, { selectedValue: 2, values: entries(300) });
+    const changes: unknown[] = [];
+    c.on('value:change', (v: unknown) => changes.push(v));
+    for (const key of ['Home', 'ArrowDown', 'PageUp', 'End', 'ArrowUp', 'PageDown']) c.el.dispatchEvent(new KeyboardEvent('keydown', { key }));
+    await turn();
+    expect(changes).toEqual(['0', '10', '299', '289']);
+    expect([c.selectedIndex, selected(c), c.el.getAttribute('aria-valuetext'), c.position]).toEqual([289, ['289'], '289 %', centredPosition(289, 40, 120)]);
   });
 });

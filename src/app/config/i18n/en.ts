@@ -12,6 +12,8 @@ export const en: Dictionary = {
   'Zavřít': 'Close',
   'Došlo k neočekávané chybě, aplikace bude znovunačtena.': 'Unexpected error. Application will be reloaded.',
   'Nastavení se nepodařilo uložit, platí jen do zavření aplikace.': 'Unable to save the settings. They apply only until the app is closed.',
+  'Změnu se nepodařilo uložit, v telefonu není místo. Uvolněte místo a zkuste to znovu.': 'Unable to save the change: the phone has no room left. Free some space and try again.',
+  'Změnu se nepodařilo uložit. Zkuste to prosím znovu.': 'Unable to save the change. Please try again.',
   'Prázdné': 'Empty',
   'Nastavení': 'Settings',
   'Sleva': 'Discount',
@@ -87,11 +89,17 @@ export const en: Dictionary = {
   'Sleva (%)': 'Discount (%)',
   '{0} váha (g)': '{0} weight (g)',
   '{0} cena (za kg)': '{0} price (per kg)',
+  'Zadejte číslo.': 'Enter a number.',
+  'Mimo rozsah, nastaveno na {0}.': 'Out of range, set to {0}.',
   'Marže (%)': 'Margin (%)',
   'Přirážka (×)': 'Markup (×)',
   'Cena se změnila': 'Price changed',
   'Nedostupné': 'Unavailable',
   'Změněné ceny: {0}': 'Price changes: {0}',
+  'Vrátit': 'Undo',
+  'Smazáno: {0}': 'Erased: {0}',
+  'Smazanou položku se nepodařilo vrátit.': 'Unable to bring the favourite back.',
+  'Obnoveno výchozí nastavení.': 'Default settings restored.',
 };
 
 declare global {
