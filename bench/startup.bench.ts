@@ -25,7 +25,7 @@
 // The cost's paint is waited for inside the page (one evaluation that waits
 // for the Element Timing entry), never by polling from outside, which would
 // run the driver's own script on the main thread while the page starts.
-import { readFileSync, writeFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
@@ -33,11 +33,11 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { CHROMIUM_ARGS, findChromium } from '../tools/chromium';
 import { startServer } from '../scripts/serve.mjs';
 import type { BenchRow } from './types';
-import { median } from './median';
+import { median, spreadRow } from './median';
+import { removeStaticCopy, writeStaticCopy } from './static-copy';
 
 const ROUNDS = Number(process.env['STARTUP_ROUNDS'] ?? 15);
 const THROTTLING = 4;
-const STATIC_FILE = 'startup-static-copy.html';
 const DIST = fileURLToPath(new URL('../dist', import.meta.url));
 
 interface Start {
@@ -86,7 +86,8 @@ async function start(context: BrowserContext, url: string): Promise<Start> {
   await page.goto(url, { waitUntil: 'commit' });
   const times = await page.evaluate(
     () =>
-      new Promise<Omit<Start, 'scriptMs' | 'styleLayoutMs'>>((resolve) => {
+      new Promise<Omit<Start, 'scriptMs' | 'styleLayoutMs'>>((resolve, reject) => {
+        setTimeout(() => reject(new Error('the cup cost was not painted within a minute')), 60000);
         new PerformanceObserver((list) => {
           const entry = list.getEntries().find((e) => (e as PerformanceEntry & { identifier?: string }).identifier === 'cup-cost') as
             | (PerformanceEntry & { renderTime: number; loadTime: number })
@@ -186,22 +187,6 @@ async function tracedFirstStart(browser: Browser, url: string): Promise<Traced> 
   return { forced: forced.length, forcedMs: forced.reduce((sum, e) => sum + (e.dur ?? 0), 0) / 1000, downloads };
 }
 
-/** The app's first screen as drawn, without its scripts, beside the build. */
-async function writeStaticCopy(browser: Browser, url: string): Promise<void> {
-  const context = await phone(browser, 'block');
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => (globalThis as { CTRL?: { appReady?: boolean } }).CTRL?.appReady === true, null, { timeout: 20000 });
-  await page.waitForSelector('#calculator .banner:not([hidden]) img', { timeout: 5000 }).catch(() => undefined);
-  const markup = await page.evaluate(() => {
-    const copy = document.documentElement.cloneNode(true) as HTMLElement;
-    for (const el of Array.from(copy.querySelectorAll('script, link[rel="modulepreload"], link[rel="manifest"]'))) el.remove();
-    return '<!DOCTYPE html>\n' + copy.outerHTML;
-  });
-  writeFileSync(join(DIST, STATIC_FILE), markup);
-  await context.close();
-}
-
 export async function run(): Promise<BenchRow[]> {
   const executablePath = findChromium();
   if (!executablePath) return [{ name: 'start-up to the cup cost', value: 'no Chromium on PATH' }];
@@ -211,9 +196,8 @@ export async function run(): Promise<BenchRow[]> {
   const copy: { first: Start[]; warm: Start[] } = { first: [], warm: [] };
   let traced: Traced;
   try {
-    await writeStaticCopy(browser, url);
+    const copyUrl = await writeStaticCopy(browser, url);
     traced = await tracedFirstStart(browser, url);
-    const copyUrl = new URL(STATIC_FILE, url).href;
     for (let round = 0; round < ROUNDS; round++) {
       const appContext = await phone(browser, 'allow');
       app.first.push(await start(appContext, url));
@@ -224,16 +208,16 @@ export async function run(): Promise<BenchRow[]> {
       const copyContext = await phone(browser, 'block');
       copy.first.push(await start(copyContext, copyUrl));
       copy.warm.push(await start(copyContext, copyUrl));
-      await copyContext.close();
+        await copyContext.close();
     }
   } finally {
     await browser.close();
-    rmSync(join(DIST, STATIC_FILE), { force: true });
+    removeStaticCopy();
     server.closeAllConnections();
     server.close();
   }
   const paint = (starts: Start[]): number => median(starts.map((s) => s.costPaint));
-  const ratio = (a: Start[], b: Start[]): number => median(a.map((s, i) => s.costPaint / b[i]!.costPaint));
+  const ratios = (a: Start[], b: Start[]): number[] => a.map((s, i) => s.costPaint / b[i]!.costPaint);
   const part = (starts: Start[], key: Exclude<keyof Start, 'marks'>): number => +median(starts.map((s) => s[key])).toFixed(1);
   const breakdown = (label: string, starts: Start[]): BenchRow[] => [
     { name: label + ' breakdown: document received', value: part(starts, 'document'), unit: 'ms' },
@@ -269,12 +253,12 @@ export async function run(): Promise<BenchRow[]> {
     { name: 'start-up path: WebAssembly gzipped', value: kib(d.wasm.gz), unit: 'KiB', target: d.wasm.files.join(' ') || 'not loaded' },
   ];
   return [
-    { name: 'first start: navigation to the cup cost painted (app)', value: +paint(app.first).toFixed(1), unit: 'ms' },
-    { name: 'first start: the same screen as a static copy', value: +paint(copy.first).toFixed(1), unit: 'ms' },
-    { name: 'first start: app / static copy', value: +ratio(app.first, copy.first).toFixed(2), unit: 'x', target: '<= 1.5' },
-    { name: 'warm start: navigation to the cup cost painted (app)', value: +paint(app.warm).toFixed(1), unit: 'ms' },
-    { name: 'warm start: the same screen as a static copy', value: +paint(copy.warm).toFixed(1), unit: 'ms' },
-    { name: 'warm start: app / static copy', value: +ratio(app.warm, copy.warm).toFixed(2), unit: 'x', target: '<= 1.5' },
+    spreadRow('first start: navigation to the cup cost painted (app)', app.first.map((s) => s.costPaint), 'ms'),
+    spreadRow('first start: the same screen as a static copy', copy.first.map((s) => s.costPaint), 'ms'),
+    spreadRow('first start: app / static copy, per round', ratios(app.first, copy.first), 'x', { at: '<=', limit: 1.2 }, { headline: true }),
+    spreadRow('warm start: navigation to the cup cost painted (app)', app.warm.map((s) => s.costPaint), 'ms'),
+    spreadRow('warm start: the same screen as a static copy', copy.warm.map((s) => s.costPaint), 'ms'),
+    spreadRow('warm start: app / static copy, per round', ratios(app.warm, copy.warm), 'x', { at: '<=', limit: 1.2 }, { headline: true }),
     ...breakdown('app first start', app.first),
     ...breakdown('app warm start', app.warm),
     ...breakdown('static copy first start', copy.first),

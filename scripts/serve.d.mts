@@ -8,3 +8,6 @@ export interface StartOptions {
 }
 
 export function startServer(options?: StartOptions): Promise<{ server: Server; url: string }>;
+
+/** The content codings a request's Accept-Encoding header takes. */
+export function acceptedEncodings(header: string | undefined): Set<string>;

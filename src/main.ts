@@ -5,8 +5,9 @@
  * the order the store's wipe drops their tables), the page registry with its
  * page classes, and the controller. Once every module is loaded, the
  * configuration steps run (the frame's, then the app's), the controller is
- * defined (guarded: a failure ends in the error report), and last the phase
- * runner waits for the document and the device.
+ * defined (guarded: a failure ends in the error report), the load plan
+ * (load-plan.ts) puts in place what runs after the first paint, and last
+ * the phase runner waits for the document and the device.
  */
 // first of all: the SQL worker loads the engine beside the rest of the start-up
 import './platform/sql/sql-worker-start';
@@ -65,13 +66,15 @@ import './core/view/simple-hideable-mixin';
 import './core/view/tabbar';
 import './core/tabbar-extension';
 import './core/page-framework';
-import { afterFirstPage, watchFirstPage } from './core/after-first-page';
-import './core/frame-later';
+import { watchFirstPage } from './core/after-first-page';
 
 // the app's pages, through their registry, and the application controller
 import './app/config/page-registry';
 import { configure } from './app/config/configure';
 import { defineController } from './app/controller';
+
+// what runs after the first paint
+import { planAfterFirstPaint } from './load-plan';
 
 
 const bridge = createWebBridge();
@@ -103,6 +106,7 @@ function runsInEnglish(): boolean {
 }
 
 watchFirstPage();
+planAfterFirstPaint();
 
 if (runsInEnglish()) {
   // a dictionary that cannot load leaves the texts Czech, as a stored code without one does
@@ -111,11 +115,4 @@ if (runsInEnglish()) {
     .finally(() => startLifecycle(bridge));
 } else {
   startLifecycle(bridge);
-}
-
-// the offline shell (service worker and persistent storage) is no part of the first screen
-if (import.meta.env.PROD && typeof window !== 'undefined') {
-  afterFirstPage(() => {
-    import('./platform/offline-shell').catch((e: unknown) => console.error('[offline] unable to load the offline shell', e));
-  });
 }

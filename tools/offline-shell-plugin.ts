@@ -7,8 +7,12 @@
  * list names the worker's cache, so any change to any file makes a new
  * worker and a new cache, and nothing else does.
  *
+ * With the worker comes the page's start guard, a script of its own at a
+ * fixed address that the document loads (the plugin adds its tag).
+ *
  * The owner's documents are left out of the list: they are data the app
- * downloads on its own schedule, not part of the build.
+ * downloads on its own schedule, not part of the build; so are the
+ * compressed copies of the files, which are only other encodings of them.
  */
 import { createHash } from 'node:crypto';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
@@ -20,6 +24,12 @@ export interface OfflineShellOptions {
   source: string;
   /** the worker's address in the build, relative to the app's root */
   fileName?: string;
+  /**
+   * The page's start guard: a classic script of its own, built at a fixed
+   * address and loaded by the document, that recovers a start which never
+   * becomes ready.
+   */
+  guard?: { source: string; fileName: string };
   /** prefixes (relative to the app's root) of files the worker leaves to the network */
   networkOnly?: string[];
 }
@@ -43,7 +53,8 @@ async function listFiles(dir: string): Promise<string[]> {
 /** The shell manifest of the build written to `outDir`, without the worker itself. */
 export async function shellManifest(outDir: string, options: { worker: string; assetsDir: string; networkOnly: string[] }): Promise<ShellManifest> {
   const paths = (await listFiles(outDir))
-    .filter((path) => path !== options.worker && !path.endsWith('.map'))
+    // compressed copies are the host's to answer with; the browser hands the worker the content itself
+    .filter((path) => path !== options.worker && !/\.(map|br|gz)$/.test(path))
     .filter((path) => !options.networkOnly.some((prefix) => path.startsWith(prefix)))
     .sort();
   const files: Array<[string, string]> = [];
@@ -69,6 +80,20 @@ export function offlineShell(options: OfflineShellOptions): Plugin {
     },
     buildStart() {
       this.emitFile({ type: 'chunk', id: options.source, fileName: worker });
+      if (options.guard) this.emitFile({ type: 'chunk', id: options.guard.source, fileName: options.guard.fileName });
+    },
+    renderChunk(code, chunk) {
+      // a classic script shares the page's global scope: its names stay inside a function
+      if (options.guard && chunk.fileName === options.guard.fileName) return { code: '(() => {\n' + code + '\n})();\n', map: null };
+      return null;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler() {
+        const guard = options.guard;
+        // async: it must not hold up the document; it measures from the navigation's start
+        return guard ? [{ tag: 'script', attrs: { src: './' + guard.fileName, async: true }, injectTo: 'head' as const }] : [];
+      },
     },
     writeBundle: {
       sequential: true,

@@ -2,24 +2,24 @@
  * The application controller: the app's own part of `CTRL`. It fills the
  * three start-up steps of the frame (`preInitialize`, `initialize`,
  * `startApp`), creates the long-lived objects (database handle, phone
- * profile, price lists, favourites, tab bar), loads the stored data, starts
- * the price-list schedule, and reacts to a few app-wide changes: three
- * settings, the price of the current calculation and the menu button.
+ * profile, price lists, favourites, tab bar), loads the stored data, and
+ * reacts to a few app-wide changes: three settings, the price of the
+ * current calculation and the menu button. The price-list schedule and the
+ * favourites' price watch start once the first page is painted, as the
+ * load plan (src/load-plan.ts) says.
  *
  * It imports the classes it builds; the objects still go onto the roots,
  * where the console and the browser tests reach them.
  */
 import { L } from '../core/log';
-import { afterNextPaint } from '../platform/after-paint';
 import { NAMESPACE } from '../core/namespace';
 import { openDatabase } from '../core/model/database';
 import { PhoneProfile } from './model/phone-profile';
 import { PriceListUniversal } from './model/price-list-universal';
-import { PriceListOnline, loadDownloadCode } from './model/price-list-online';
+import { PriceListOnline } from './model/price-list-online';
 import { CalculationList } from './model/calculation-list';
 import { CurrentCalculation, PRICE_CHANGE } from './model/current-calculation';
 import { HackedTabbar } from './view/hacked-tabbar';
-import { afterFirstPage } from '../core/after-first-page';
 import { changeEvent } from '../platform/model';
 import type { WaitState } from '../core/util/wait';
 
@@ -103,21 +103,8 @@ export function defineController(): void {
       L.info('[CTRL] local data loaded, status: ' + status);
       CTRL.initializeDone();
       CTRL.pricelistEmpty = DATA.priceListOnline.isEmpty();
-      // the code of a download loads once the first page is painted, unless a download needs it sooner
-      afterNextPaint(() => void loadDownloadCode().catch((e: unknown) => L.warn('[CTRL] kod stahovani ceniku se nepodarilo nacist', String(e))));
-      // once the first page is painted: the favourites' price changes, from the stored list and after each
-      // successful download, and then the schedule, so that the watch hears every download it starts
-      DATA.priceWatchReady = new Promise((made) =>
-        afterFirstPage(() =>
-          void import('./controller-after-start').then(
-            ({ startAfterFirstPage }) => startAfterFirstPage(made),
-            (e: unknown) => {
-              L.error('[CTRL] kod sledovani cen a planu stahovani se nepodarilo nacist', String(e));
-              made();
-            },
-          ),
-        ),
-      );
+      // what follows once the first page is painted (the download's code, the price watch, the schedule)
+      // is in the load plan
     },
 
     startApp(): void {

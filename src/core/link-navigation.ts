@@ -8,7 +8,7 @@
  */
 import { NAMESPACE } from './namespace';
 import { viewParamsKey } from './session';
-import { registryRecord, type Navigation } from './routing';
+import { registryRecord, type Navigation } from './page-registry';
 import type { PageParams } from './view/page-view';
 
 export function pageBack(id: string): void {

@@ -10,15 +10,20 @@
 import { onAfterDocumentReady, onConfigure } from './lifecycle';
 import { configurePages, installOrientationReport } from '../platform/pages';
 import { holdTaps } from '../platform/tap-hold';
-import { afterFirstPage } from './after-first-page';
 import { startTabbarExtension } from './tabbar-extension';
 
 onConfigure(() => configurePages({ animations: false, debug: false, preloadImages: [] }));
 
+let installTap: (() => Promise<void>) | undefined;
+
+/** Loads the tap recogniser and hands it the touches kept since the document was ready; nothing before that. */
+export function installTapRecogniser(): Promise<void> {
+  return installTap ? installTap() : Promise.resolve();
+}
+
 onAfterDocumentReady(() => {
-  // the recogniser's code comes once the first page is painted; touches meanwhile are kept for it
-  const installTap = holdTaps(document);
-  afterFirstPage(() => void installTap().catch((e: unknown) => console.error('[tap] unable to load the tap recogniser', e)));
+  // the recogniser's code comes once the first page is painted (the load plan); touches meanwhile are kept for it
+  installTap = holdTaps(document);
   installOrientationReport(window);
   startTabbarExtension(document);
 });

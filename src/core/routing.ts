@@ -23,48 +23,21 @@
  */
 import { NAMESPACE } from './namespace';
 import { L } from './log';
-import { onDemand, type OnDemand } from '../platform/on-demand';
+import { onDemand } from '../platform/on-demand';
 import { changePage, onPageSwitch, offPageSwitch, type PageSwitchEvent, type PageSwitchInfo } from '../platform/pages';
-import type { PageParams, PageRecord, PageView, PageViewOptions } from './view/page-view';
+import type { PageParams, PageRecord, PageView } from './view/page-view';
+import { isLazyPageView, registryRecord, type LazyPageView, type Navigation, type PageRegistry } from './page-registry';
 
-/** The third argument of `CTRL.page`; every member optional. */
-export interface Navigation {
-  animation?: string;
-  back?: boolean;
-  forceTab?: string;
-  nohistory?: boolean;
-  skip?: boolean;
-  /** replaces the link's target in `CTRL.pageFromLink` */
-  page?: string;
-}
-
-export type PageViewClass = new (options: PageViewOptions) => PageView;
-
-/**
- * A page view class whose module loads on first need: calling it loads the
- * class (once; a failed load may be tried again), and `loaded` holds it once
- * it is in. The app's pages other than the first are such entries, so the
- * start downloads only the first page's code.
- */
-export interface LazyPageView extends OnDemand<PageViewClass> {
-  readonly lazyPageView: true;
-}
-
-export function lazyPageView(load: () => Promise<PageViewClass>): LazyPageView {
-  return Object.assign(onDemand(load), { lazyPageView: true as const });
-}
-
-export function isLazyPageView(entry: unknown): entry is LazyPageView {
-  return typeof entry === 'function' && (entry as Partial<LazyPageView>).lazyPageView === true;
-}
-
-export interface PageRegistryRecord {
-  Constructor: PageViewClass;
-  instance: PageView | undefined;
-}
-
-/** Before first use an entry is the view class (or its loader); then a record with the live view. */
-export type PageRegistry = Record<string, PageViewClass | LazyPageView | PageRegistryRecord>;
+export {
+  isLazyPageView,
+  lazyPageView,
+  registryRecord,
+  type LazyPageView,
+  type Navigation,
+  type PageRegistry,
+  type PageRegistryRecord,
+  type PageViewClass,
+} from './page-registry';
 
 /** What the routing needs of the tab bar. */
 export interface TabSelector {
@@ -103,12 +76,6 @@ declare global {
     pageTransitionEnd(event: PageSwitchEvent | undefined, info: PageSwitchInfo): void;
     goTo(ref: string, animation: string | undefined): void;
   }
-}
-
-/** The registry record of a page, or none; a class entry is left as it is. */
-export function registryRecord(id: string): PageRegistryRecord | undefined {
-  const entry = CTRL.pageViews?.[id];
-  return entry && typeof entry !== 'function' ? entry : undefined;
 }
 
 type LinkNavigation = typeof import('./link-navigation');

@@ -14,6 +14,12 @@ export interface PhoneBridge {
   deviceId(): string;
   /** A non-blocking alert; onDismiss runs when the user closes it. */
   alert(message: string, onDismiss?: () => void, title?: string, buttonName?: string): void;
+  /**
+   * A non-blocking choice of two: onAnswer(true) when the user takes the
+   * first button, onAnswer(false) for the second (or when the dialog is
+   * left otherwise). A bridge without it leaves the caller to the browser's.
+   */
+  confirm?(message: string, onAnswer: (first: boolean) => void, buttonNames: readonly [string, string], title?: string): void;
   /** "none" without a connection, else "unknown". */
   connectionType(): ConnectionType;
   /** Takes a hardware button over: its presses reach fn instead of the phone. */

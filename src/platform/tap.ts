@@ -5,11 +5,19 @@
  * keyboard). Views bind "tap" in their events maps and never care which.
  *
  * One touch must give one tap. After a touch tap the browser sends a
- * synthetic click at the same spot; that click makes no second tap. When the
- * tap's default was prevented (a navigation link handled by the app), or the
- * click would land on another element (the page under the finger switched in
- * between), the click is cancelled too, so that it cannot follow a link or
- * press a button of the page that has just appeared.
+ * synthetic click at the same spot; that click makes no second tap, however
+ * late it comes: on a slow phone the browser sends it only once the redraw
+ * the tap caused is done, seconds later with a long list, so no window of
+ * time can tell it apart. A touch tap waits for its click instead, and the
+ * next click near it that a touch may have made is that click. The browser
+ * sends input in order, so a tap's click comes before the next touch
+ * starts; a tap still waiting then gets none (a press long enough to be a
+ * long press) and waits no more. A click that no touch made (a mouse, the
+ * keyboard, a script) is never such a follower.
+ * When the tap's default was prevented (a navigation link handled by the
+ * app), or the click would land on another element (the page under the
+ * finger switched in between), the click is cancelled too, so that it cannot
+ * follow a link or press a button of the page that has just appeared.
  *
  * A touch whose start was consumed by someone else (default prevented, as the
  * slide select does for its drags) makes no tap: that owner makes its own.
@@ -19,8 +27,7 @@
  */
 import { dispatchTap, TAP_MAX_MS, TAP_SLOP } from './tap-event';
 
-/** how long after a touch tap a click counts as its synthetic follower, in ms */
-export const GHOST_CLICK_MS = 800;
+/** how far from a touch tap its synthetic click may land, in px */
 const GHOST_CLICK_RADIUS = 30;
 
 interface TouchStart {
@@ -34,9 +41,22 @@ interface TouchStart {
 interface TouchTap {
   x: number;
   y: number;
-  time: number;
   target: Element;
   prevented: boolean;
+}
+
+/**
+ * Whether a touch may have made this click. A click with no count is the
+ * keyboard's or a script's; the browser says of a mouse's that it fires no
+ * touch events, where it says so (the device, or the pointer type of a
+ * click that is a pointer event).
+ */
+function mayFollowTouch(e: MouseEvent): boolean {
+  if (e.detail === 0) return false;
+  const source = (e as MouseEvent & { sourceCapabilities?: { firesTouchEvents?: boolean } | null }).sourceCapabilities;
+  if (source && source.firesTouchEvents === false) return false;
+  const pointerType = (e as MouseEvent & { pointerType?: string }).pointerType;
+  return pointerType === undefined || pointerType === '' || pointerType === 'touch';
 }
 
 function elementOf(target: EventTarget | null): Element | null {
@@ -57,9 +77,11 @@ export function installTap(doc: Document = document, early: readonly Event[] = [
   const existing = installed.get(doc);
   if (existing) return existing;
   let start: TouchStart | null = null;
-  let lastTouchTap: TouchTap | null = null;
+  // the touch tap whose synthetic click has not come yet
+  let follower: TouchTap | null = null;
 
   const onTouchStart = (e: TouchEvent): void => {
+    follower = null;
     const target = elementOf(e.target);
     if (e.touches.length !== 1 || e.defaultPrevented || !target) {
       start = null;
@@ -88,7 +110,7 @@ export function installTap(doc: Document = document, early: readonly Event[] = [
     if (now - begun.time > TAP_MAX_MS) return;
     if (Math.abs(t.clientX - begun.x) > TAP_SLOP || Math.abs(t.clientY - begun.y) > TAP_SLOP) return;
     const prevented = dispatchTap(begun.target, { x: t.clientX, y: t.clientY, source: 'touch' });
-    lastTouchTap = { x: t.clientX, y: t.clientY, time: Date.now(), target: begun.target, prevented };
+    follower = { x: t.clientX, y: t.clientY, target: begun.target, prevented };
   };
 
   const onTouchCancel = (): void => {
@@ -96,17 +118,17 @@ export function installTap(doc: Document = document, early: readonly Event[] = [
   };
 
   const onClick = (e: MouseEvent): void => {
-    const follower = lastTouchTap;
+    const tapped = follower;
     if (
-      follower &&
-      Date.now() - follower.time < GHOST_CLICK_MS &&
-      Math.abs(e.clientX - follower.x) < GHOST_CLICK_RADIUS &&
-      Math.abs(e.clientY - follower.y) < GHOST_CLICK_RADIUS
+      tapped &&
+      mayFollowTouch(e) &&
+      Math.abs(e.clientX - tapped.x) < GHOST_CLICK_RADIUS &&
+      Math.abs(e.clientY - tapped.y) < GHOST_CLICK_RADIUS
     ) {
-      lastTouchTap = null;
+      follower = null;
       const target = elementOf(e.target);
-      const sameTarget = !!target && (follower.target === target || follower.target.contains(target));
-      if (follower.prevented || !sameTarget) {
+      const sameTarget = !!target && (tapped.target === target || tapped.target.contains(target));
+      if (tapped.prevented || !sameTarget) {
         e.preventDefault();
         e.stopPropagation();
       }

@@ -103,6 +103,15 @@ export function createWebBridge(doc: Document = document): PhoneBridge {
         },
       );
     },
+    confirm(message, onAnswer, buttonNames, title) {
+      loadAlertDialog().then(
+        (dialog) => dialog.showChoice(doc, message, buttonNames, onAnswer, title),
+        (e: unknown) => {
+          console.error('[bridge] unable to load the alert dialog', e);
+          onAnswer(doc.defaultView?.confirm(message) ?? false);
+        },
+      );
+    },
     connectionType(): ConnectionType {
       return typeof navigator !== 'undefined' && navigator.onLine === false ? 'none' : 'unknown';
     },

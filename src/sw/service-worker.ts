@@ -12,6 +12,13 @@
  * next start of the app runs the new build, and the old build's windows kept
  * running the old files to the end. On activation the old caches go.
  *
+ * A kept copy is checked against its digest each time it is answered: one
+ * that differs (a damaged or tampered cache) or is missing is never
+ * answered; the network's copy is, and the cache is repaired from it, the
+ * file and then every other file of the build that needs it. A page whose
+ * start never becomes ready can ask for the cache to be dropped and made
+ * anew (the message "drop-shell"; see start-guard.ts).
+ *
  * The owner's documents (the price list, the banner and its picture) are
  * never answered here: the browser fetches them as it would without a
  * worker, so the app's own schedule and retries stay the only rule for them
@@ -116,11 +123,67 @@ function shellPath(request: Request): string | undefined {
   return DIGESTS.has(path) ? path : undefined;
 }
 
-async function fromShell(path: string, request: Request): Promise<Response> {
+/** A response made of a body already read, keeping the status and headers. */
+function withBody(response: Response, body: ArrayBuffer): Response {
+  return new Response(body, { status: response.status, statusText: response.statusText, headers: response.headers });
+}
+
+/**
+ * The network's copy of a shell file whose kept copy cannot be answered.
+ * It is kept when it has the build's digest; otherwise (the host has moved
+ * on to a newer build, or answers an error) it is answered as it came and
+ * not kept. With no network the answer is a network error: the damaged copy
+ * is never the answer.
+ */
+async function fromNetwork(path: string, expected: string, cache: Cache): Promise<Response> {
+  const response = await fetch(urlOf(path), { cache: 'no-cache' });
+  const body = await response.arrayBuffer();
+  if (response.ok && (await sha256(body)) === expected) {
+    await cache.put(urlOf(path), withBody(response, body));
+  } else {
+    console.warn('[sw] the network copy of ' + path + ' differs from the build too; answered, not kept');
+  }
+  return withBody(response, body);
+}
+
+let checking: Promise<void> | undefined;
+
+/** Checks every kept file of the build and fetches anew the ones missing or damaged; one check at a time. */
+function checkShell(): Promise<void> {
+  checking ??= (async () => {
+    const cache = await caches.open(CACHE_NAME);
+    for (const [path, expected] of SHELL.files) {
+      if (await verified(await cache.match(urlOf(path)), expected)) continue;
+      try {
+        const fetched = await verified(await fetch(urlOf(path), { cache: 'no-cache' }), expected);
+        if (fetched) await cache.put(urlOf(path), fetched);
+        else console.warn('[sw] ' + path + ' could not be repaired: the network copy differs from the build');
+      } catch (e) {
+        console.warn('[sw] ' + path + ' could not be repaired', e);
+      }
+    }
+  })().finally(() => {
+    checking = undefined;
+  });
+  return checking;
+}
+
+async function fromShell(path: string, event: FetchEvent): Promise<Response> {
+  const expected = DIGESTS.get(path)!;
   const cache = await caches.open(CACHE_NAME);
-  const cached = await cache.match(urlOf(path));
-  // an evicted or damaged cache: the network still serves the app
-  return cached ?? fetch(request);
+  const cached = await verified(await cache.match(urlOf(path)), expected);
+  if (cached) return cached;
+  // an evicted or damaged cache: the network still serves the app, and the cache is made whole again
+  console.warn('[sw] the kept copy of ' + path + ' is missing or differs from the build; taking it from the network');
+  const answer = fromNetwork(path, expected, cache);
+  event.waitUntil(answer.then(() => checkShell()).catch(() => undefined));
+  return answer;
+}
+
+/** Drops every kept build of this scope and keeps the current one anew from the network. */
+async function dropShell(): Promise<void> {
+  for (const name of await caches.keys()) if (name.startsWith(CACHE_PREFIX)) await caches.delete(name);
+  console.warn('[sw] the kept build was dropped at the page\'s request');
 }
 
 worker.addEventListener('install', (event) => {
@@ -133,5 +196,20 @@ worker.addEventListener('activate', (event) => {
 
 worker.addEventListener('fetch', (event) => {
   const path = shellPath(event.request);
-  if (path !== undefined) event.respondWith(fromShell(path, event.request));
+  if (path !== undefined) event.respondWith(fromShell(path, event));
+});
+
+worker.addEventListener('message', (event) => {
+  const data: unknown = event.data;
+  if (typeof data !== 'object' || data === null || (data as { type?: unknown }).type !== 'drop-shell') return;
+  const port = event.ports[0];
+  // the answer goes once the old copies are gone; the new ones follow in the background
+  const dropped = dropShell().then(
+    () => port?.postMessage({ dropped: true }),
+    (e: unknown) => {
+      console.warn('[sw] unable to drop the kept build', e);
+      port?.postMessage({ dropped: false });
+    },
+  );
+  event.waitUntil(dropped.then(() => checkShell()).catch(() => undefined));
 });

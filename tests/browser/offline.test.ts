@@ -324,6 +324,8 @@ describe('a new build', () => {
     tampered = await mkdtemp(join(tmpdir(), 'tampered-build-'));
     await cp(second, tampered, { recursive: true });
     await appendFile(join(tampered, 'index.html'), '<!-- changed after the build -->\n');
+    // its compressed copies went with the change, so that every encoding answers the changed document
+    for (const copy of ['index.html.br', 'index.html.gz']) await rm(join(tampered, copy), { force: true });
   });
   afterAll(async () => {
     for (const dir of [second, tampered]) if (dir) await rm(dir, { recursive: true, force: true });
@@ -411,9 +413,10 @@ describe('a new build', () => {
 
       const next = await start(context, served.url);
       expect(await startScreen(next)).toEqual({ page: 'calculator', title: 'QUORVA Calculator B', tab: 'Calculator B' });
-      // all of it but the in-page SQL host and its byte store, which load only where the worker cannot start;
+      // all of it but the in-page SQL host and its byte store, which load only where the worker cannot start,
+      // and the offer of favourites kept aside, which loads only after a wipe;
       // what loads once the first page is painted may come in a moment after the pages' code
-      const fallbackOnly = (f: string): boolean => /\/(in-process-host|sql-host|idb-bytes)-[^/]+\.js$/.test(f);
+      const fallbackOnly = (f: string): boolean => /\/(in-process-host|sql-host|idb-bytes|favourites-restore-offer)-[^/]+\.js$/.test(f);
       await expect
         .poll(() => loaded(next), { timeout: 10000 })
         .toEqual(expect.arrayContaining(secondOnly.filter((f) => (f.endsWith('.js') && !fallbackOnly(f)) || f.endsWith('.html'))));

@@ -38,12 +38,11 @@ async function serveAppFromDisk(context: BrowserContext): Promise<string> {
     let path = new URL(route.request().url()).pathname;
     if (path.endsWith('/')) path += 'index.html';
     const file = normalize(join('dist', path));
-    try {
-      if (!file.startsWith('dist')) throw new Error('outside dist');
-      await route.fulfill({ body: await readFile(file), contentType: TYPES[extname(file)] ?? 'application/octet-stream' });
-    } catch {
-      await route.fulfill({ status: 404, body: 'not found' });
-    }
+    const body = file.startsWith('dist') ? await readFile(file).catch(() => undefined) : undefined;
+    // a page closed meanwhile leaves the route unanswerable; that is no failure of the test
+    await route
+      .fulfill(body === undefined ? { status: 404, body: 'not found' } : { body, contentType: TYPES[extname(file)] ?? 'application/octet-stream' })
+      .catch(() => undefined);
   });
   return pattern;
 }

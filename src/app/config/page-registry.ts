@@ -6,15 +6,15 @@
  * Only the calculator, the first page, comes with the start: every other
  * page's class is a loader (see `lazyPageView`), so the start-up downloads,
  * parses and runs none of their code. Once the calculator has been painted
- * with its cost, they all load in the background, so a tap on a tab seldom
- * waits for one; a page opened before that waits for its own.
+ * with its cost, the load plan loads them all in the background
+ * (`loadPageViews`), so a tap on a tab seldom waits for one; a page opened
+ * before that waits for its own.
  */
 import { NAMESPACE } from '../../core/namespace';
 import '../../core/controller-base';
 import { lazyPageView, type LazyPageView, type PageRegistry } from '../../core/routing';
-import { afterFirstPage } from '../../core/after-first-page';
 import { CalculatorPage } from '../view/calculator-page';
-import { loadLaterPageStyles } from '../view/later-page-styles';
+import { loadLaterPageStyles } from '../view/page-styles';
 
 /** A later page's loader that also brings the later pages' style sheet. */
 function withStyles<T>(load: () => Promise<T>): () => Promise<T> {
@@ -47,5 +47,3 @@ export async function loadPageViews(): Promise<void> {
 
 NAMESPACE('CTRL');
 CTRL.pageViews = createPageRegistry();
-// once the first page is painted, the rest load while the user looks at it
-afterFirstPage(() => void loadPageViews().catch((e: unknown) => console.warn('[pages] the pages will load when first opened', e)));

@@ -8,6 +8,7 @@
  */
 import { BaseList } from '../../core/model/base-list';
 import { Price, listTypes } from './price';
+import { onlinePriceList, universalPriceList } from './app-objects';
 
 /** Equal by value: the same text, or a number and a text that reads as that number. */
 export function sameValue(a: unknown, b: unknown): boolean {
@@ -39,8 +40,7 @@ BasePriceList.prototype.model = Price;
 
 /** The live price list of a list type ("ONLINE", else the universal one); nothing before the controller made it. */
 export function priceListOf(type: unknown): BasePriceList | undefined {
-  const data = DATA as Partial<DataRoot>;
-  return type === listTypes.ONLINE ? data.priceListOnline : data.priceListUniversal;
+  return type === listTypes.ONLINE ? onlinePriceList() : universalPriceList();
 }
 
 declare global {

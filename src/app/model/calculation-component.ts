@@ -24,6 +24,7 @@ import { priceListOf } from './base-price-list';
 import { listTypes } from './price';
 import { scaleDecimal, roundHalfUp } from './decimal';
 import { isBlank } from './blank';
+import { componentShare } from './cup-cost';
 import { settingsCurrency } from './phone-profile';
 
 export interface ComponentAttributes extends Attributes {
@@ -114,7 +115,7 @@ export class CalculationComponent extends BaseModel<ComponentAttributes> {
     const item = this.getPriceItem();
     if (!item) return 0;
     if (this.isOnlinePricelist()) return item.getPriceForWeight(this.getWeight(), this.getCurrency()) ?? 0;
-    return (this.getWeight() * this.getKgPrice()) / 1000;
+    return componentShare(this.getWeight(), this.getKgPrice());
   }
 
   /** The item's dose on the online list, else the group's default weight. */

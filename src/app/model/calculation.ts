@@ -17,6 +17,7 @@ import { priceListOf } from './base-price-list';
 import { listTypes } from './price';
 import { scaleDecimal } from './decimal';
 import { isBlank } from './blank';
+import { discountedCost } from './cup-cost';
 
 export interface CalculationAttributes extends Attributes {
   discount?: unknown;
@@ -140,7 +141,7 @@ export class Calculation extends BaseModel<CalculationAttributes> {
     for (const component of Object.values(this.#map())) sum += component.getPriceSum();
     const discount = this.get('discount');
     const percent = isBlank(discount) ? 0 : Number(discount);
-    return (sum * (100 - percent)) / 100;
+    return discountedCost(sum, percent);
   }
 
   /** Removes every subscriber from the calculation and from its components. */

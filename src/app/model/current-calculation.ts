@@ -12,6 +12,7 @@ import { EventHub } from '../../platform/events';
 import { L } from '../../core/log';
 import { Calculation, PRICE_UPDATE } from './calculation';
 import { roundHalfUp } from './decimal';
+import { favouritesList } from './app-objects';
 
 /** The current calculation was dropped or replaced by an opened favourite. */
 export const INSTANCE_CHANGE = 'calculation:instance:change';
@@ -65,7 +66,7 @@ export class CurrentCalculationHolder extends EventHub {
   load(id: unknown): void {
     L.info('[CurrentCalculation] nacitam ulozenou kalkulaci', id);
     this.#dropCurrent();
-    const favourite = (DATA as Partial<DataRoot>).calculations?.get(id);
+    const favourite = favouritesList()?.get(id);
     if (!favourite) throw new Error('kalkulace ' + String(id) + ' neexistuje');
     const copy = favourite.clone();
     copy.set('id', null);

@@ -14,13 +14,18 @@
  * difference that is only the rounding of the stored kg price.
  *
  * Universal favourites carry the user's own prices and are never repriced.
+ * The cup's arithmetic is that of the calculator (cup-cost.ts); the items
+ * are found through an index of the list (price-index.ts) when many
+ * favourites are priced at once.
  */
 import type { CalculationAttributes } from './calculation';
 import type { ComponentAttributes } from './calculation-component';
 import type { BasePriceList } from './base-price-list';
-import { listTypes } from './price';
+import { listTypes, type Price } from './price';
 import { scaleDecimal } from './decimal';
 import { divideRounded, toCents } from './money';
+import { discountedCost, scaledComponentShare } from './cup-cost';
+import type { PriceLookup } from './price-index';
 
 export interface Repricing {
   /** the cup cost as the favourite was saved, in hundredths */
@@ -48,14 +53,19 @@ export function storedCostCents(record: CalculationAttributes): number {
   let sum = 0;
   for (const component of Object.values(record.components ?? {})) {
     if (component.priceItemId === undefined || component.priceItemId === null) continue;
-    sum += (amount(component.weight) / 10) * (amount(component.kgPrice) / 10) / 1000;
+    sum += scaledComponentShare(amount(component.weight), amount(component.kgPrice));
   }
-  return toCents((sum * (100 - amount(record.discount))) / 100);
+  return toCents(discountedCost(sum, amount(record.discount)));
 }
 
-/** Prices a stored favourite against `list`; nothing for a favourite not on the online list. */
-export function repriceFavourite(record: CalculationAttributes, list: BasePriceList): Repricing | undefined {
+/**
+ * Prices a stored favourite against a list, given as the list or as a
+ * look-up of its items by id (`priceIndex`, for many favourites at once);
+ * nothing for a favourite not on the online list.
+ */
+export function repriceFavourite(record: CalculationAttributes, list: BasePriceList | PriceLookup): Repricing | undefined {
   if (record.priceListType !== listTypes.ONLINE) return undefined;
+  const itemOf: (qvid: unknown) => Price | undefined = typeof list === 'function' ? list : (qvid) => list.getByQvid(qvid);
   const currency = typeof record.currency === 'string' ? record.currency : undefined;
   let stored = 0;
   let current = 0;
@@ -69,15 +79,14 @@ export function repriceFavourite(record: CalculationAttributes, list: BasePriceL
     const storedKgPrice = amount(component.kgPrice);
     const id = component.priceItemId;
     if (id === undefined || id === null) continue;
+    const share = scaledComponentShare(amount(component.weight), storedKgPrice);
+    stored += share;
     if (component.priceListType !== listTypes.ONLINE) {
       // a component of the user's own prices costs the same as ever
-      const share = (grams * storedKgPrice) / 10 / 1000;
-      stored += share;
       current += share;
       continue;
     }
-    stored += (grams * storedKgPrice) / 10 / 1000;
-    const item = list.getByQvid(id);
+    const item = itemOf(id);
     if (!item) {
       unavailable.push(Number(key));
       if (storedKgPrice !== 0) lost = true;
@@ -86,9 +95,9 @@ export function repriceFavourite(record: CalculationAttributes, list: BasePriceL
     current += item.getPriceForWeight(grams, currency) ?? 0;
     if (scaleDecimal(item.getKgPrice(currency) ?? 0, 10) !== storedKgPrice) kgPriceChanged = true;
   }
-  const percent = 100 - amount(record.discount);
-  const storedCents = toCents((stored * percent) / 100);
-  const currentCents = toCents((current * percent) / 100);
+  const discount = amount(record.discount);
+  const storedCents = toCents(discountedCost(stored, discount));
+  const currentCents = toCents(discountedCost(current, discount));
   return {
     storedCents,
     currentCents,

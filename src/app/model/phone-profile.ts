@@ -17,6 +17,8 @@ import { BasePhoneProfile, type BaseProfileAttributes } from '../../core/model/b
 import { L } from '../../core/log';
 import { localize } from '../../core/i18n/localize';
 import type { Settings } from '../config/data-tables';
+import { phoneBridge } from '../../core/native';
+import { phoneProfile } from './app-objects';
 
 export type SettingKey = keyof Settings;
 
@@ -35,7 +37,7 @@ export interface PhoneProfileAttributes extends BaseProfileAttributes, Partial<S
 
 /** The currency of the settings, or nothing while there is no profile or it names none. */
 export function settingsCurrency(): string | undefined {
-  const currency = (CTRL as Partial<CtrlRoot>).User?.phoneProfile.getSetting('currency');
+  const currency = phoneProfile()?.getSetting('currency');
   return typeof currency === 'string' && currency !== '' ? currency : undefined;
 }
 
@@ -65,8 +67,7 @@ export class PhoneProfile extends BasePhoneProfile<PhoneProfileAttributes> {
 
   #tellNotStored(): void {
     L.error('[PhoneProfile] nastaveni nelze ulozit, plati jen pro tento beh');
-    const bridge = (globalThis as { NATIVE?: Partial<NativeRoot> }).NATIVE?.bridge;
-    bridge?.alert(localize(SETTINGS_NOT_STORED));
+    phoneBridge()?.alert(localize(SETTINGS_NOT_STORED));
   }
 
   /** Sets every key of the defaults table to its default, in the table's order. */

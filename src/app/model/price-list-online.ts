@@ -16,9 +16,11 @@ import { storage } from '../../platform/storage';
 import { onDemand } from '../../platform/on-demand';
 import { BasePriceList } from './base-price-list';
 import { OnlinePrice } from './online-price';
+import { appConfig } from './app-objects';
+import { PRICELIST_UPDATED, type DownloadCode, type DownloadStatus } from './price-list-download-contract';
 
+export { PRICELIST_UPDATED };
 export const LAST_UPDATE_KEY = 'qvf_pricelist_lastudpate';
-export const PRICELIST_UPDATED = 'pricelist:updated';
 /** Fired on the list once a download has succeeded, before its callers hear of it. */
 export const PRICELIST_SYNCED = 'pricelist:synced';
 
@@ -42,7 +44,7 @@ export interface Download {
  * loads it itself. Once it is in, a download starts within the call that
  * asks for it; a load that fails is tried again by the next download.
  */
-export const loadDownloadCode = onDemand(() => import('./price-list-download'));
+export const loadDownloadCode = onDemand<DownloadCode>(() => import('./price-list-download'));
 
 export class PriceListOnline extends BasePriceList<OnlinePrice> {
   #download: Download | undefined;
@@ -77,7 +79,7 @@ export class PriceListOnline extends BasePriceList<OnlinePrice> {
   /** Downloads the price list and stores it. Both callbacks are optional. */
   update(success?: UpdateSuccess, error?: UpdateError): void {
     L.info('[PriceListOnline] update');
-    const url = (CTRL.config as Partial<CtrlRoot['config']> | undefined)?.pricelistUrl;
+    const url = appConfig()?.pricelistUrl;
     if (!url) throw new Error('PriceListOnline vyzaduje v konfiguraci pricelistUrl');
     const caller: Caller = { success, error };
     if (this.#download) {
@@ -87,16 +89,16 @@ export class PriceListOnline extends BasePriceList<OnlinePrice> {
     }
     const download: Download = { callers: [caller] };
     this.#download = download;
+    const fail = (e: unknown): void => this.failDownload(download, e);
+    // the outcome is heard on the download's own promise, before the item that ended it is announced
+    const start = (code: DownloadCode): void =>
+      void code.runDownload(this, url).then((status: DownloadStatus) => this.finishDownload(download, status), fail);
     const code = loadDownloadCode.loaded;
-    if (code) code.runDownload(this, download, url);
-    else
-      loadDownloadCode().then(
-        (code) => code.runDownload(this, download, url),
-        (e: unknown) => this.failDownload(download, e),
-      );
+    if (code) start(code);
+    else loadDownloadCode().then(start, fail);
   }
 
-  /** A fault of our own while handling a reply: logged, and reported as a failed download. */
+  /** A fault of our own while loading the code or handling a reply: logged, and reported as a failed download. */
   failDownload(download: Download, e: unknown): void {
     L.error('[PriceListOnline] zpracovani ceniku selhalo');
     L.exception(e);

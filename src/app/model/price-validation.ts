@@ -27,9 +27,17 @@ function isEmpty(value: unknown): boolean {
   return false;
 }
 
-/** A value of the document read as a number: texts as they read, trimmed. */
+/** A decimal numeral, as a price list writes its numbers: no hex, octal or binary forms, no words. */
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/**
+ * A value of the document read as a number: a text counts only as a decimal
+ * numeral (trimmed), since the engine's own reading would take "0x10" for 16.
+ */
 function numberOf(value: unknown): number {
-  return typeof value === 'number' ? value : Number(String(value).trim());
+  if (typeof value === 'number') return value;
+  const text = String(value).trim();
+  return DECIMAL.test(text) ? Number(text) : NaN;
 }
 
 function hasMember(record: unknown, key: string): boolean {
@@ -44,7 +52,7 @@ export function validatePrice(attributes: PriceAttributes): ValidationError[] | 
   }
   // an empty pack size is already reported as missing; only a given one can read as zero
   const size = attributes.packingsize;
-  if (!isEmpty(size) && Number(String(size).trim()) === 0) {
+  if (!isEmpty(size) && numberOf(size) === 0) {
     errors.push({ attr: 'packingsize', msg: 'packingsize = 0' });
   }
   const names = attributes.names;

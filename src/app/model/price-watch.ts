@@ -17,6 +17,13 @@
  * While a download runs, the list is emptied and refilled item by item, so
  * the figures come only from complete lists: the stored one at start-up and
  * each one a download has finished.
+ *
+ * Each pass looks the items up through an index of the list made for it,
+ * so it grows with the favourites alone. The pass after a download runs in
+ * slices (time-slices.ts) and takes its figures into use at its end, so
+ * thousands of favourites never hold the page; a few end within the
+ * download's own turn. A download that comes while a pass is under way
+ * starts it again on the newer list.
  */
 import { EventHub } from '../../platform/events';
 import { readJson, storage } from '../../platform/storage';
@@ -25,6 +32,8 @@ import type { CalculationList } from './calculation-list';
 import type { PriceListOnline } from './price-list-online';
 import { PRICELIST_SYNCED } from './price-list-online';
 import { repriceFavourite, type Repricing } from './favourite-repricing';
+import { priceIndex } from './price-index';
+import { inSlices, type SlicedRun } from '../../platform/time-slices';
 
 export const PRICE_MOVES_KEY = 'quorva_price_moves';
 /** Fired on the watch when the changes or the unseen count may have changed. */
@@ -41,6 +50,8 @@ function sameOutcome(a: Repricing, b: Repricing): boolean {
 export class PriceWatch extends EventHub {
   private repricings = new WeakMap<Calculation, Repricing>();
   private readonly unseen: Set<string>;
+  /** the pass after a download, while it runs */
+  private pass: SlicedRun | undefined;
 
   constructor(
     private readonly favourites: CalculationList,
@@ -82,21 +93,36 @@ export class PriceWatch extends EventHub {
   /** Stops listening to the list and the favourites. */
   stop(): void {
     this.stopListening();
+    this.pass?.stop();
+    this.pass = undefined;
   }
 
   private onDownload(): void {
+    this.pass?.stop();
     const before = this.repricings;
-    this.repricings = this.repriceAll();
-    for (const favourite of this.favourites.models) {
-      const after = this.repricings.get(favourite);
-      if (!after) continue;
-      const previous = before.get(favourite);
-      const movedNow = previous ? !sameOutcome(previous, after) : after.moved;
-      if (movedNow && after.moved) this.unseen.add(idOf(favourite));
-      else if (movedNow) this.unseen.delete(idOf(favourite));
-    }
-    this.keepUnseen();
-    this.trigger(PRICE_WATCH_CHANGE, this);
+    const after = new WeakMap<Calculation, Repricing>();
+    const favourites = [...this.favourites.models];
+    const lookup = this.list.isEmpty() ? undefined : priceIndex(this.list.models);
+    const reprice = (favourite: Calculation): void => {
+      const repricing = lookup && repriceFavourite(favourite.toJSON(), lookup);
+      if (repricing) after.set(favourite, repricing);
+    };
+    this.pass = inSlices(favourites, reprice, () => {
+      this.pass = undefined;
+      this.repricings = after;
+      // a favourite erased while the pass ran stays out of the count
+      const present = new Set(this.favourites.models);
+      for (const favourite of favourites) {
+        const now = after.get(favourite);
+        if (!now || !present.has(favourite)) continue;
+        const previous = before.get(favourite);
+        const movedNow = previous ? !sameOutcome(previous, now) : now.moved;
+        if (movedNow && now.moved) this.unseen.add(idOf(favourite));
+        else if (movedNow) this.unseen.delete(idOf(favourite));
+      }
+      this.keepUnseen();
+      this.trigger(PRICE_WATCH_CHANGE, this);
+    });
   }
 
   private onAdd(favourite: unknown): void {
@@ -117,8 +143,9 @@ export class PriceWatch extends EventHub {
   private repriceAll(): WeakMap<Calculation, Repricing> {
     const map = new WeakMap<Calculation, Repricing>();
     if (this.list.isEmpty()) return map;
+    const lookup = priceIndex(this.list.models);
     for (const favourite of this.favourites.models) {
-      const repricing = repriceFavourite(favourite.toJSON(), this.list);
+      const repricing = repriceFavourite(favourite.toJSON(), lookup);
       if (repricing) map.set(favourite, repricing);
     }
     return map;

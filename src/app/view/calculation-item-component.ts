@@ -22,14 +22,14 @@ import { localize } from '../../core/i18n/localize';
 import { CommonView } from '../../core/view/common-view';
 import type { PageView } from '../../core/view/page-view';
 import type { EventsMap, ViewOptions } from '../../platform/view';
-import { INSTANCE_CHANGE, WEIGHT_EVENT, type CurrentCalculationHolder } from '../model/current-calculation';
+import { CurrentCalculation, INSTANCE_CHANGE, WEIGHT_EVENT, type CurrentCalculationHolder } from '../model/current-calculation';
 import type { CalculationComponent } from '../model/calculation-component';
-import { afterFirstPage } from '../../core/after-first-page';
 import { onDemand } from '../../platform/on-demand';
 import type { ComponentDefaults, GroupNumber } from '../config/data-tables';
 import { SlideSelectComponent, VALUE_CHANGE } from './slide-select-component';
 import { CalculationItemPriceComponent } from './calculation-item-price-component';
 import { priceScale, productLabel, rowVisibility, weightPickerValue, weightScale, type PickerEntry } from './calculation-item-rules';
+import type { ProductTaken } from './product-choice';
 
 export interface CalculationItemOptions extends ViewOptions {
   group: GroupNumber;
@@ -39,8 +39,8 @@ export interface CalculationItemOptions extends ViewOptions {
 /** The titles of the product choice, by group. */
 export const selectTitles: Record<GroupNumber, string> = { 1: 'Zvolte kávu', 2: 'Zvolte mléko', 3: 'Zvolte ostatní' };
 
-/** The product choice's code; a load that fails is tried again by the next tap. */
-const loadProductChoice = onDemand(() => import('./product-choice'));
+/** The product choice's code, loaded by the load plan once the first page is painted; a load that fails is tried again by the next tap. */
+export const loadProductChoice = onDemand(() => import('./product-choice'));
 
 /** The names of a row's pickers: the group and what the picker sets, with its unit. */
 export const WEIGHT_PICKER_NAME = '{0} – váha (g)';
@@ -78,7 +78,7 @@ export class CalculationItemComponent extends CommonView<CalculationItemOptions>
     this.group = options.group;
     this.parentPage = options.parentPage;
     this.selectTitles = selectTitles;
-    this.currentCalc = MODEL.CurrentCalculation;
+    this.currentCalc = CurrentCalculation;
     this.#takeComponent();
     this.sliderSettings = DATA.defaultComponentValues[this.group];
     this.listenTo(this.currentCalc, INSTANCE_CHANGE, this.onCalculationInstanceChange);
@@ -96,7 +96,6 @@ export class CalculationItemComponent extends CommonView<CalculationItemOptions>
     });
     this.priceView = new CalculationItemPriceComponent({ el: this.$first('.priceView') });
     this.addSubview(this.priceSlider, this.weightSlider, this.priceView);
-    afterFirstPage(() => void loadProductChoice().catch(() => undefined));
     this.listenTo(this.priceSlider, VALUE_CHANGE, this.onPriceChange);
     this.listenTo(this.weightSlider, VALUE_CHANGE, this.onWeightChange);
   }
@@ -205,6 +204,15 @@ export class CalculationItemComponent extends CommonView<CalculationItemOptions>
     this.render();
   }
 
+  /** Redraws what the product choice's answer changed: an emptied row shows no name, a new product its price too. */
+  #showTaken(taken: ProductTaken): void {
+    if (taken === 'same') return;
+    this.applyVisibility();
+    this.showProductName();
+    if (taken === 'chosen') this.updatePrice();
+    this.updateWeight();
+  }
+
   onProductTap(e: Event): void {
     e.preventDefault();
     e.stopPropagation();
@@ -216,7 +224,7 @@ export class CalculationItemComponent extends CommonView<CalculationItemOptions>
           online: this.calcItem.isOnlinePricelist(),
           selectedValue: this.calcItem.get('priceItemId'),
           title: this.selectTitles[this.group],
-          onSelected: (value) => takeProductChoice(this, value),
+          onSelected: (value) => this.#showTaken(takeProductChoice(this.calcItem, value)),
         }),
       (err: unknown) => L.error('[CalculationItemComponent] kod vyberu produktu se nepodarilo nacist', String(err)),
     );

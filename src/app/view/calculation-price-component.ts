@@ -10,8 +10,8 @@ import { NAMESPACE } from '../../core/namespace';
 import { L } from '../../core/log';
 import { TemplatedView } from '../../core/view/templated-view';
 import { html, registerTemplate } from '../../platform/template';
-import { roundHalfUp } from '../model/decimal';
-import { INSTANCE_CHANGE, PRICE_CHANGE, type CurrentCalculationHolder } from '../model/current-calculation';
+import { costFigure } from '../model/cup-cost';
+import { CurrentCalculation, INSTANCE_CHANGE, PRICE_CHANGE, type CurrentCalculationHolder } from '../model/current-calculation';
 
 export interface CupCost {
   /** the cost with exactly two decimals */
@@ -21,11 +21,7 @@ export interface CupCost {
 
 /** The cost as shown: rounded to hundredths, two decimals, 0.00 for anything that is not a finite number. */
 export function formatCupCost(sum: unknown): string {
-  const value = typeof sum === 'number' ? sum : sum === '' || sum === null || sum === undefined ? NaN : Number(sum);
-  if (!Number.isFinite(value)) return '0.00';
-  const rounded = roundHalfUp(value, 2);
-  // -0.00 would read as a loss
-  return (rounded === 0 ? 0 : rounded).toFixed(2);
+  return costFigure(typeof sum === 'number' ? sum : sum === '' || sum === null || sum === undefined ? NaN : Number(sum));
 }
 
 registerTemplate<CupCost>(
@@ -43,7 +39,7 @@ export class CalculationPriceComponent extends TemplatedView {
   declare currentCalc: CurrentCalculationHolder;
 
   override _initialize(): void {
-    this.currentCalc = MODEL.CurrentCalculation;
+    this.currentCalc = CurrentCalculation;
     this.listenTo(this.currentCalc, INSTANCE_CHANGE, this.onCalculatioInstanceChange);
     this.listenTo(this.currentCalc, PRICE_CHANGE, this.onPriceChange);
   }

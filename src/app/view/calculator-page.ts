@@ -19,7 +19,7 @@ import { L } from '../../core/log';
 import { localizeIfReady } from '../../core/i18n/localize';
 import { PageView } from '../../core/view/page-view';
 import type { EventsMap } from '../../platform/view';
-import { INSTANCE_CHANGE, type CupSizeStart, type CurrentCalculationHolder } from '../model/current-calculation';
+import { CurrentCalculation, INSTANCE_CHANGE, type CupSizeStart, type CurrentCalculationHolder } from '../model/current-calculation';
 import type { GroupNumber } from '../config/data-tables';
 import { SlideSelectComponent, VALUE_CHANGE, VALUE_MOVE } from './slide-select-component';
 import { CalculationItemComponent } from './calculation-item-component';
@@ -62,7 +62,7 @@ export class CalculatorPage extends PageView {
     this.cupSizeWeigthChangeTimeout = undefined;
     this.cupSizeNextWeightChange = undefined;
     this.cupSizeGestureStart = undefined;
-    this.currentCalc = MODEL.CurrentCalculation;
+    this.currentCalc = CurrentCalculation;
     this.listenTo(this.currentCalc, INSTANCE_CHANGE, this.onCalculationInstanceChange);
 
     this.itemComponents = {};

@@ -15,6 +15,7 @@ import { getVendPriceCents } from '../model/vend-price';
 import { getExtrasCents } from '../model/extras-setting';
 import { storedCostCents } from '../model/favourite-repricing';
 import { fromCents } from '../model/money';
+import { phoneProfile } from '../model/app-objects';
 import { moneyText, percentText, signedPercentText } from './figure-texts';
 
 function groupNames(groups: readonly number[]): string {
@@ -29,7 +30,7 @@ export function favouriteFigures(favourite: Calculation) {
   const change = DATA.priceWatch?.changeOf(favourite);
   const vend = getVendPriceCents(favourite);
   const costCents = change ? change.currentCents : storedCostCents(favourite.toJSON());
-  const profile = (CTRL as Partial<CtrlRoot>).User?.phoneProfile;
+  const profile = phoneProfile();
   const extras = profile ? getExtrasCents(profile, currency) : 0;
   const margin = vend === undefined ? undefined : marginFigures(fromCents(costCents), vend, extras);
   const direction = change ? (change.currentCents > change.storedCents ? 'up' : change.currentCents < change.storedCents ? 'down' : 'same') : '';

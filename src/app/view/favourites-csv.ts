@@ -1,7 +1,8 @@
 /**
  * All favourites as a CSV file, one row per favourite with the figures its
  * summary shows: name, creation date, price list, currency, cup size,
- * discount, each group's product, weight and kg price, the cup cost (and
+ * discount, each group's product, weight and kg price (blank for a group
+ * without a product, whose weight is in no cost), the cup cost (and
  * with VAT where known), and with a vend price the extras, profit, margin
  * and markup. Each favourite is priced as opening it would price it, so an
  * online favourite has the current list's prices.
@@ -16,6 +17,7 @@ import { Calculation } from '../model/calculation';
 import { cupFigures } from '../model/cup-figures';
 import { formatCents, formatScaled } from '../model/money';
 import { roundHalfUp } from '../model/decimal';
+import { costFigure } from '../model/cup-cost';
 import { csvText, type CsvCell } from './csv';
 import { PRICELIST_NAMES } from './setting-choices';
 import { SHARE_LABELS, type Translate } from './share-text';
@@ -97,16 +99,17 @@ function favouriteRow(favourite: Calculation, t: Translate, format: CsvFormat, e
     ];
     for (const group of SUMMARY_GROUPS) {
       const component = calc.getComponent(group);
-      if (!component) {
+      const item = component?.getPriceItem();
+      if (!component || !item) {
         row.push(blank, blank, blank);
         continue;
       }
-      row.push(component.getPriceItem()?.getName() ?? '', num(component.getWeightFormatted()), num(String(roundHalfUp(component.getKgPrice(), 2))));
+      row.push(item.getName() ?? '', num(component.getWeightFormatted()), num(String(roundHalfUp(component.getKgPrice(), 2))));
     }
     const margin = figures.margin;
     row.push(
-      num(roundHalfUp(figures.cost, 2).toFixed(2)),
-      figures.vat ? num(roundHalfUp(figures.vat.cost, 2).toFixed(2)) : blank,
+      num(costFigure(figures.cost)),
+      figures.vat ? num(costFigure(figures.vat.cost)) : blank,
       margin ? num(formatCents(margin.vendCents)) : blank,
       margin ? num(formatCents(margin.extrasCents)) : blank,
       margin ? num(formatCents(margin.profitCents)) : blank,

@@ -22,6 +22,7 @@ import type { EventsMap } from '../../platform/view';
 import { FavouritesListView } from './favourites-list-view';
 import { FavouritesExport } from './favourites-export';
 import { showNotice, UNDO_LABEL, type Notice } from './notice';
+import { CurrentCalculation } from '../model/current-calculation';
 
 export const ERASED = 'Smazáno: {0}';
 export const RESTORE_FAILED = 'Smazanou položku se nepodařilo vrátit.';
@@ -97,7 +98,7 @@ export class FavouritesPage extends PageView {
     if (this.eraseMode) {
       this.erase(id);
     } else {
-      MODEL.CurrentCalculation.load(id);
+      CurrentCalculation.load(id);
       CTRL.page('#calculator', undefined, { forceTab: '#calculator' });
     }
   }

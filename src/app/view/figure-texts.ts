@@ -7,7 +7,7 @@
  * passes the separator of its language.
  */
 import { formatCents, formatScaled } from '../model/money';
-import { roundHalfUp } from '../model/decimal';
+import { costFigure } from '../model/cup-cost';
 
 export function moneyText(cents: number, currency: string, separator = '.'): string {
   return formatCents(cents, separator) + ' ' + currency;
@@ -15,7 +15,7 @@ export function moneyText(cents: number, currency: string, separator = '.'): str
 
 /** An unrounded amount (a cup cost) to hundredths, halves upward, with the currency. */
 export function amountText(amount: number, currency: string, separator = '.'): string {
-  return roundHalfUp(amount, 2).toFixed(2).replace('.', separator) + ' ' + currency;
+  return costFigure(amount).replace('.', separator) + ' ' + currency;
 }
 
 export function percentText(tenths: number, separator = '.'): string {

@@ -3,9 +3,10 @@
  * group's products of the row's price list, the current one selected, with
  * an empty choice at the top. Coffee and milk get the plain list; "other"
  * products come in segments by category, the categories in rising number,
- * then the remainder; the row takes the answer (`takeProductChoice`). This
- * is what a tap on its product column needs, so it loads once the first
- * page is painted, and a tap that comes sooner waits for it.
+ * then the remainder; the answer goes into the row's component
+ * (`takeProductChoice`), which says what changed, and the row redraws what
+ * it must. This is what a tap on its product column needs, so it loads
+ * once the first page is painted, and a tap that comes sooner waits for it.
  */
 import type { BasePriceList } from '../model/base-price-list';
 import { localize } from '../../core/i18n/localize';
@@ -13,7 +14,7 @@ import type { GroupNumber } from '../config/data-tables';
 import { L } from '../../core/log';
 import { productLabel, type ProductItem } from './calculation-item-rules';
 import { sameValue } from './slide-select-geometry';
-import type { CalculationItemComponent } from './calculation-item-component';
+import type { CalculationComponent } from '../model/calculation-component';
 
 /** One row of a product choice. */
 export interface ProductRow {
@@ -103,25 +104,21 @@ export function openProductChoice(row: ProductChoiceRow): void {
   CTRL.page(page, productChoiceParams(row), { animation: 'slideup' });
 }
 
-/** A row takes the product choice's answer, a text: "" for the empty choice. */
-export function takeProductChoice(row: CalculationItemComponent, value: unknown): void {
+/** What an answer of the product choice did to the component: emptied it, chose another item, or nothing. */
+export type ProductTaken = 'emptied' | 'chosen' | 'same';
+
+/** A component takes the product choice's answer, a text: "" for the empty choice. */
+export function takeProductChoice(calcItem: CalculationComponent, value: unknown): ProductTaken {
   L.info('[CalculationItemComponent] zmena vybrane polozy ceniku: ' + String(value));
-  const calcItem = row.calcItem;
   const text = value === undefined || value === null ? '' : String(value);
   if (text === '') {
     calcItem.set('priceItemId', null);
     calcItem.changeWeightToDefault();
-    row.clearProductName();
-    row.applyVisibility();
-    row.updateWeight();
-    return;
+    return 'emptied';
   }
   // compared by value: the text 3 equals the number 3
-  if (sameValue(text, calcItem.get('priceItemId'))) return;
+  if (sameValue(text, calcItem.get('priceItemId'))) return 'same';
   calcItem.set('priceItemId', text);
   calcItem.changeWeightToDefault();
-  row.applyVisibility();
-  row.showProductName();
-  row.updatePrice();
-  row.updateWeight();
+  return 'chosen';
 }

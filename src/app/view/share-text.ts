@@ -1,6 +1,7 @@
 /**
  * The calculation as a short text to send: the name when one is typed, each
- * group's product and its weight and kg price as the summary writes them,
+ * group's product and its weight and kg price as the summary writes them
+ * (a group without a product reads as empty: its weight is in no cost),
  * the discount, the cup cost (and with VAT where known), and with a vend
  * price the extras, the profit, the margin and the markup. One figure per
  * line, each after its label in the language in use, so the text reads well
@@ -10,6 +11,7 @@ import type { Calculation } from '../model/calculation';
 import type { CupFigures } from '../model/cup-figures';
 import { SUMMARY_GROUPS, weightAndPrice } from './summary-detail';
 import { amountText, markupText, moneyText, percentText } from './figure-texts';
+import { EMPTY_PRODUCT_LABEL } from './product-choice';
 
 export type Translate = (text: string) => string;
 
@@ -33,7 +35,12 @@ export function shareText(calc: Calculation, figures: CupFigures, t: Translate, 
     if (!component) continue;
     const czech = DATA.groupNames[group];
     const groupName = czech === undefined ? '' : t(czech);
-    lines.push(groupName + ': ' + (component.getPriceItem()?.getName() ?? ''));
+    const item = component.getPriceItem();
+    if (!item) {
+      lines.push(groupName + ': ' + t(EMPTY_PRODUCT_LABEL));
+      continue;
+    }
+    lines.push(groupName + ': ' + (item.getName() ?? ''));
     lines.push(groupName + ' ' + t('váha') + ' / ' + t('cena') + ': ' + weightAndPrice(component, currency));
   }
   lines.push(t('Sleva') + ': ' + String(calc.getDiscount() ?? 0) + ' %');

@@ -1,7 +1,7 @@
 /**
  * The inline number field of a drum: a tap on the highlighted value opens a
  * text field over it, so a price of 450 is typed instead of swiped through
- * 25 rows. It takes decimal input ("2,5" or "2.5" in either language).
+ * 250 rows. It takes decimal input ("2,5" or "2.5" in either language).
  * Enter or leaving the field applies the number at the drum's step, as a
  * drag ending on that entry would (one "value:change" when it is new); a
  * number beyond the list is taken to its nearest end and the field says so;
@@ -38,11 +38,6 @@ interface OpenField {
 }
 
 let open: OpenField | undefined;
-
-/** Whether a field is open on the control. */
-export function fieldOpenOn(control: SlideSelectTarget): boolean {
-  return open?.control === control;
-}
 
 /** Opens the field on the control's highlighted value (a field open elsewhere is applied first). */
 export function openField(control: SlideSelectTarget): void {

@@ -12,6 +12,7 @@ import { NAMESPACE } from '../../core/namespace';
 import { TemplatedView } from '../../core/view/templated-view';
 import { html, registerTemplate } from '../../platform/template';
 import { roundHalfUp } from '../model/decimal';
+import { costFigure } from '../model/cup-cost';
 import type { Calculation } from '../model/calculation';
 import type { CalculationComponent } from '../model/calculation-component';
 
@@ -44,7 +45,7 @@ function weightAndPriceParts(component: CalculationComponent, currency: unknown)
 
 /** The cup cost to hundredths, halves upwards, and the currency: "2.70 CZK". */
 export function cupCost(calc: Calculation): string {
-  return roundHalfUp(calc.getPriceSum(), 2).toFixed(2) + ' ' + String(calc.getCurrency());
+  return costFigure(calc.getPriceSum()) + ' ' + String(calc.getCurrency());
 }
 
 function groupRows(calc: Calculation, group: number) {

@@ -18,6 +18,7 @@ import { SummaryDetail } from './summary-detail';
 import { nextFavouriteId } from './favourite-id';
 import { SummaryMargin } from './summary-margin';
 import { favouriteRecord } from '../model/vend-price';
+import { CurrentCalculation } from '../model/current-calculation';
 
 export const NAME_REQUIRED = 'Pro uložení do oblíbených vyplňte název.';
 
@@ -51,9 +52,9 @@ export class SummaryPage extends PageView {
   }
 
   override _applyParams(onReady: ReadyCallback): void {
-    this.detail.setData({ calc: MODEL.CurrentCalculation.get() });
+    this.detail.setData({ calc: CurrentCalculation.get() });
     this.detail.show();
-    (this.margin as SummaryMargin | undefined)?.showFor(MODEL.CurrentCalculation.get());
+    (this.margin as SummaryMargin | undefined)?.showFor(CurrentCalculation.get());
     onReady();
   }
 
@@ -76,7 +77,7 @@ export class SummaryPage extends PageView {
     L.info('[SummaryPage] budeme ukladat do oblibenych');
     const favourites = DATA.calculations;
     const apiid = nextFavouriteId(favourites);
-    const calc = MODEL.CurrentCalculation.get();
+    const calc = CurrentCalculation.get();
     calc.setCreated(new Date());
     // the vend price, when there is one, goes after the members every favourite has
     const record = favouriteRecord(calc.toJSON(), name, apiid);
@@ -84,7 +85,7 @@ export class SummaryPage extends PageView {
     favourites.create(record, {
       success: () => {
         this.saving = false;
-        MODEL.CurrentCalculation.clear();
+        CurrentCalculation.clear();
         CTRL.page('#favourites', undefined, { forceTab: '#favourites' });
       },
       error: (_model, err) => {

@@ -1,19 +1,20 @@
 /**
- * Utilities of the MODEL namespace: the wipe of the whole local store, and
- * (once the first page is painted, see later-model-utils.ts) serialising an
- * array of records and the forced-reload flag, which nothing calls at start.
+ * Utilities of the MODEL namespace: the wipe of the whole local store. The
+ * others (serialising an array of records and the forced-reload flag,
+ * model-extras.ts) are nothing the start calls; the load plan brings them
+ * once the first page is painted.
  *
  * The wipe (see wipe-store.ts) is only wanted after repeated failures, so
- * its code loads when it is asked for; it is fetched once the first page is
- * painted, so that it is normally there by then. Should it not load, the app
- * reloads all the same, as the error report promised, and the next failure
- * tries the wipe again.
+ * its code loads when it is asked for; the load plan fetches it once the
+ * first page is painted, so that it is normally there by then. Should it
+ * not load, the app reloads all the same, as the error report promised,
+ * and the next failure tries the wipe again.
  */
-import { afterFirstPage } from '../after-first-page';
 import { reloadApp } from '../reload-app';
 import { onDemand } from '../../platform/on-demand';
 
-const loadWipe = onDemand(() => import('./wipe-store'));
+/** The wipe's code; a fetch that fails is tried again, and reported, when a wipe comes. */
+export const loadWipe = onDemand(() => import('./wipe-store'));
 
 /** Empties the whole store and reloads the app. */
 export function wipeStore(): void {
@@ -25,12 +26,6 @@ export function wipeStore(): void {
     },
   );
 }
-
-// a fetch that fails here is tried again, and reported, when a wipe comes
-afterFirstPage(() => void loadWipe().catch(() => undefined));
-afterFirstPage(() => {
-  import('./later-model-utils').catch((e: unknown) => console.warn('[model] the later MODEL utilities could not load', e));
-});
 
 declare global {
   interface ModelRoot {

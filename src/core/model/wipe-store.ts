@@ -11,10 +11,16 @@
  * be restored by a later version or by hand; the reload waits for that copy
  * to be stored (it flushes the database first). The three newest copies
  * stay; older ones are deleted once the new copy is stored.
+ *
+ * The clean start after the wipe offers the favourites of the copy back,
+ * once (see wiped-copy.ts); the wipe marks the copy for that, unless the
+ * store it wipes is itself one restored from a copy: that wipe offers
+ * nothing, and the copy restored from stays among the ones kept.
  */
 import type { SqlTransaction } from '../../platform/sql/types';
 import { storage } from '../../platform/storage';
 import { reloadApp } from '../reload-app';
+import { RESTORED_FROM_KEY, WIPED_OFFER_KEY } from './wiped-copy';
 import '../util/wait';
 import './database';
 
@@ -42,6 +48,8 @@ export function storedTableKeys(root: object = MODEL): string[] {
 
 /** Empties the whole store and reloads the app. */
 export function wipeStore(): void {
+  // read before the storage goes: whether this store was restored from a kept copy
+  const restored = storage.get(RESTORED_FROM_KEY) !== null;
   console.log('wiping local storage');
   storage.clear();
 
@@ -58,6 +66,7 @@ export function wipeStore(): void {
     return;
   }
   const aside = WIPED_SUFFIX + new Date().toJSON();
+  if (!restored) storage.set(WIPED_OFFER_KEY, db.name + aside);
   db.keepAside(aside, { family: WIPED_SUFFIX, keep: WIPED_COPIES_KEPT }).catch((e: unknown) => console.error('[wipeStore] unable to keep the database aside', e));
   db.transaction(
     (tx: SqlTransaction) => {

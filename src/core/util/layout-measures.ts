@@ -8,7 +8,7 @@
  * height by id, and a content block the style sheet cannot size.
  */
 import { L } from '../log';
-import { tabbarElement } from './ui';
+import { tabbarElement } from './tabbar-element';
 
 /** Whether an element takes part in the layout (has boxes). */
 export function isDisplayed(el: Element | null | undefined): el is HTMLElement {

@@ -11,17 +11,13 @@ import { NAMESPACE } from '../namespace';
 import { L } from '../log';
 import { onDemand } from '../../platform/on-demand';
 
-export const TABBAR_ID = 'tabbar';
+export { TABBAR_ID, tabbarElement } from './tabbar-element';
 export const ACTIVE_CLASS = 'active';
 /** a page whose content block fills the rest of the screen, and that block (see styles/app.css) */
 export const FILL_PAGE_CLASS = 'fill-page';
 export const FILL_REST_CLASS = 'fill-rest';
 /** how long a tapped element stays highlighted, in ms */
 export const ACTIVATE_MS = 250;
-
-export function tabbarElement(doc: Document = document): HTMLElement | null {
-  return doc.getElementById(TABBAR_ID);
-}
 
 /** The measures of the layout and the measured content sizing, loaded when a page first needs them. */
 export const loadLayoutMeasures = onDemand(() => import('./layout-measures'));

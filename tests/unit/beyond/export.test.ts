@@ -140,4 +140,18 @@ describe('the share text', () => {
     const plain = favourite(2, 'y', {});
     expect(shareText(plain, cupFigures(plain, 150), localize).split('\n').at(-1)).toBe('Cena kelímku (vč. slevy): 2.70 CZK');
   });
+  it.each(['cs', 'en'] as const)('in %s, with the CSV, gives a group without a product as empty, not its weight, which is in no cost', (language) => {
+    useLanguage(language);
+    const calc = favourite(1, 'Espresso', {});
+    calc.getComponent(2)!.set('priceItemId', null);
+    const milk = language === 'cs' ? ['Mléko: Prázdné', 'Mléko váha / cena'] : ['Milk: Empty', 'Milk weight / price'];
+    const lines = shareText(calc, cupFigures(calc, 0), localize).split('\n');
+    expect(lines).toContain(milk[0]);
+    expect(lines.some((line) => line.startsWith(milk[1]!))).toBe(false);
+    expect(lines.at(-1)).toMatch(/ 1\.80 CZK$/);
+    const [delimiter, decimal] = language === 'cs' ? [';', ','] : [',', '.'];
+    const [row] = parse<Record<string, string>>(favouritesCsv([calc], language, localize, () => 0).slice(1), { delimiter, columns: true });
+    const heading = language === 'cs' ? ['Mléko', 'Mléko váha (g)', 'Mléko cena (za kg)', 'Káva váha (g)'] : ['Milk', 'Milk weight (g)', 'Milk price (per kg)', 'Coffee weight (g)'];
+    expect(heading.map((h) => row![h])).toEqual(['', '', '', '5' + decimal + '00']);
+  });
 });

@@ -5,6 +5,9 @@ import { CalculationList } from '../../../src/app/model/calculation-list';
 import { PriceListOnline, PRICELIST_SYNCED } from '../../../src/app/model/price-list-online';
 import { repriceFavourite } from '../../../src/app/model/favourite-repricing';
 import { PriceWatch, PRICE_MOVES_KEY, PRICE_WATCH_CHANGE } from '../../../src/app/model/price-watch';
+import { priceIndex } from '../../../src/app/model/price-index';
+import { CurrentCalculation } from '../../../src/app/model/current-calculation';
+import { formatCupCost } from '../../../src/app/view/calculation-price-component';
 import { onlineItems, setUpModels } from '../model/fixtures';
 
 type Item = (typeof onlineItems)[number];
@@ -131,5 +134,82 @@ describe('the watch over downloads', () => {
     list.reset(dearerCoffee(), { silent: true });
     list.trigger(PRICELIST_SYNCED, list);
     expect(watch.unseenCount()).toBe(1);
+  });
+});
+
+describe('repricing a table of favourites', () => {
+  // online favourites of every kind: both currencies, discounts, odd weights, a stored kg price that is the
+  // rounding of the item's, a component of the user's own prices, a component without a product
+  function favourites(): CalculationAttributes[] {
+    const records = [
+      onlineFavourite(1),
+      onlineFavourite(2),
+      onlineFavourite(3, { currency: 'EUR', discount: 33 }),
+      onlineFavourite(4, { discount: 5 }),
+      onlineFavourite(5, { discount: 12 }),
+      onlineFavourite(6, { currency: 'EUR' }),
+    ];
+    records[1]!.components!['1'] = { ...records[1]!.components!['1'], priceItemId: 'K2', kgPrice: 2665.3, weight: 247 };
+    records[2]!.components!['1'] = { ...records[2]!.components!['1'], weight: 123 };
+    records[3]!.components!['3'] = { ...records[3]!.components!['3'], priceListType: 'UNIVERSAL', priceItemId: 1, kgPrice: 1999, weight: 83 };
+    records[4]!.components!['3'] = { ...records[4]!.components!['3'], priceItemId: null };
+    records[5]!.components!['1'] = { ...records[5]!.components!['1'], priceItemId: 'K2', kgPrice: 106.5, weight: 82 };
+    return records;
+  }
+  /** the list after a download: K1 10 % dearer, K2 gone, C3 a little cheaper */
+  const changed = (): Item[] =>
+    dearerCoffee()
+      .filter((item) => item.qvid !== 'K2')
+      .map((item) => (item.qvid === 'C3' ? { ...item, prices: { CZK: 171.3, EUR: 6.85 } } : item));
+
+  it.each([
+    ['the list as saved', () => onlineItems as readonly Item[]],
+    ['the list after a download', changed],
+  ])('against %s, costs what the calculator shows once the favourite is opened', (_name, items) => {
+    const list = onlineList(items());
+    DATA.priceListOnline = list;
+    DATA.calculations = new CalculationList(favourites());
+    const index = priceIndex(list.models);
+    for (const record of favourites()) {
+      CurrentCalculation.load(record.id);
+      const shown = formatCupCost(CurrentCalculation.get().getPriceSum());
+      expect([record.id, repriceFavourite(record, index)?.currentCents]).toEqual([record.id, Math.round(Number(shown) * 100)]);
+    }
+  });
+
+  it('gives the figures the search through the whole list gave', () => {
+    const list = onlineList(changed());
+    const index = priceIndex(list.models);
+    const figures = favourites().map((record) => {
+      const repricing = repriceFavourite(record, index)!;
+      expect(repriceFavourite(record, list)).toEqual(repricing);
+      return [repricing.storedCents, repricing.currentCents, repricing.unavailable, repricing.moved, repricing.changeTenths];
+    });
+    // stored and current cents, the groups gone, moved, the change in tenths of a percent
+    expect(figures).toEqual([
+      [478, 478, [], false, 0],
+      [916, 308, [1], true, -664],
+      [18, 18, [], false, 0],
+      [321, 337, [], true, 50],
+      [151, 166, [], true, 99],
+      [21, 12, [1], true, -429],
+    ]);
+  });
+});
+
+describe('the index of a price list', () => {
+  it('finds what the search through the list finds: by value, the first of several', () => {
+    const list = new PriceListOnline([
+      { ...onlineItems[0], qvid: '7' },
+      { ...onlineItems[1], qvid: 7 },
+      { ...onlineItems[2], qvid: ' 8 ' },
+      { ...onlineItems[0], qvid: '8' },
+      { ...onlineItems[1], qvid: 'x' },
+      { ...onlineItems[2], qvid: '' },
+      { ...onlineItems[0], qvid: 'x' },
+    ]);
+    const index = priceIndex(list.models);
+    for (const id of ['7', 7, '7.0', 8, '8', ' 8 ', 'x', '', ' ', null, undefined, 9, NaN, '0x7'])
+      expect([id, index(id)]).toEqual([id, list.getByQvid(id)]);
   });
 });

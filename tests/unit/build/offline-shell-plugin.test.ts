@@ -26,13 +26,16 @@ beforeEach(async () => {
   await put('application/tazvik/data.xml', '<pricelist/>');
   await put('application/tazvik/banner.xml', '<banner/>');
   await put('application/other.txt', 'not the owner');
+  // the compressed copies of a file are the host's, not the worker's
+  await put('index.html.br', 'brotli');
+  await put('assets/index-abc.js.gz', 'gzip');
 });
 afterEach(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
 describe('the shell manifest of a build', () => {
-  it('lists every file but the worker and the owner\'s documents, sorted, with the base64 SHA-256 of each', async () => {
+  it('lists every file but the worker, the compressed copies and the owner\'s documents, sorted, with the base64 SHA-256 of each', async () => {
     const manifest = await shellManifest(dir, OPTIONS);
     expect(manifest.files.map(([path]) => path)).toEqual(['application/other.txt', 'assets/index-abc.js', 'icons/icon-192.png', 'index.html']);
     expect(manifest.files[1]![1]).toBe(createHash('sha256').update('code').digest('base64'));

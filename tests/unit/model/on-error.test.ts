@@ -5,6 +5,7 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import '../../load/store';
 import { ERROR_MESSAGE } from '../../../src/core/on-error';
+import { WIPED_OFFER_KEY } from '../../../src/core/model/wiped-copy';
 import { installStringLocalize } from '../../../src/core/i18n/localize';
 import { openDatabase } from '../../../src/platform/sql/open-database';
 import type { PhoneBridge } from '../../../src/platform/bridge';
@@ -77,7 +78,8 @@ describe('CTRL.onError', () => {
     CTRL.onError!();
     alerts[0]!.dismiss();
     await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1), { timeout: 5000 }); // the wipe stores a copy of the database first
-    expect(localStorage.length).toBe(0);
+    // all but the mark of the copy kept aside, which the clean start offers back
+    expect(Object.keys(localStorage)).toEqual([WIPED_OFFER_KEY]);
   });
 
   it('chooses the action at the report: a wipe chosen then still wipes after the minute has passed', async () => {

@@ -72,6 +72,10 @@ describe('ValidatingPrice', () => {
     expect(new ValidatingPrice().validate({ ...valid })).toBeUndefined();
   });
 
+  it.each([' 7 ', '7.', '.5', '+7', '7.25', '7e0', '1E3'])('takes the decimal numeral "%s" as a dose, pack size and price', (text) => {
+    expect(new ValidatingPrice().validate({ ...valid, dosage: text, packingsize: text, prices: { CZK: text, EUR: text } })).toBeUndefined();
+  });
+
   it.each([
     ['empty names', { names: {} }, [['names', 'missing'], ['names', 'missing lang cs'], ['names', 'missing lang en']]],
     ['pack size "0"', { packingsize: '0' }, [['packingsize', 'packingsize = 0']]],
@@ -103,6 +107,11 @@ describe('ValidatingPrice', () => {
     ['pack size "-1000"', { packingsize: '-1000' }, [['packingsize', 'packingsize not a positive number']]],
     ['dose "lots"', { dosage: 'lots' }, [['dosage', 'dosage not a number']]],
     ['dose "-7"', { dosage: '-7' }, [['dosage', 'dosage < 0']]],
+    // only decimal numerals count: the engine would read these as 16, 389, 1000, 8 and 5
+    ['dose "0x10"', { dosage: '0x10' }, [['dosage', 'dosage not a number']]],
+    ['price "0x185"', { prices: { CZK: '0x185', EUR: 9.8 } }, [['prices', 'price not a number CZK']]],
+    ['pack size "0x3E8"', { packingsize: '0x3E8' }, [['packingsize', 'packingsize not a positive number']]],
+    ['dose "0o10" and price "0b101"', { dosage: '0o10', prices: { CZK: 245, EUR: '0b101' } }, [['dosage', 'dosage not a number'], ['prices', 'price not a number EUR']]],
     ['a negative CZK price', { prices: { CZK: -245, EUR: 9.8 } }, [['prices', 'negative price CZK']]],
     ['a price that is not a number', { prices: { CZK: 245, EUR: 'abc' } }, [['prices', 'price not a number EUR']]],
     [

@@ -7,8 +7,9 @@ import '../../load/store';
 import { BaseList } from '../../../src/core/model/base-list';
 import { BaseModel } from '../../../src/core/model/base-model';
 import { sqlSync } from '../../../src/core/model/sql-sync';
-import { listAsJSON } from '../../../src/core/model/later-model-utils';
+import { listAsJSON } from '../../../src/core/model/model-extras';
 import { storedTableKeys, wipeStore } from '../../../src/core/model/wipe-store';
+import { RESTORED_FROM_KEY, WIPED_OFFER_KEY } from '../../../src/core/model/wiped-copy';
 import { openDatabase } from '../../../src/platform/sql/open-database';
 import { indexedDbByteStore } from '../../../src/platform/sql/idb-bytes';
 import { loadEngine } from '../../../src/platform/sql/engine';
@@ -415,7 +416,8 @@ describe('wiping the store', () => {
     consoleLog.mockClear();
 
     wipeStore();
-    expect(localStorage.length).toBe(0);
+    // all but the mark of the copy kept aside, which the clean start offers back
+    expect(Object.keys(localStorage)).toEqual([WIPED_OFFER_KEY]);
     await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
     expect(lines(consoleLog)).toEqual([
       'wiping local storage',
@@ -435,6 +437,7 @@ describe('wiping the store', () => {
     const keys = (await storedKeys()).filter((k) => k.startsWith(name + '.wiped.'));
     expect(keys).toHaveLength(1);
     expect(Number.isNaN(Date.parse(keys[0]!.slice((name + '.wiped.').length)))).toBe(false);
+    expect(localStorage.getItem(WIPED_OFFER_KEY)).toBe(keys[0]);
     const copy = new (await loadEngine()).Database(await indexedDbByteStore()!.load(keys[0]!));
     expect(copy.exec('SELECT id, value FROM Calculation')[0]?.values).toEqual([[7, JSON.stringify({ apiid: 7, name: 'kept favourite', id: 7 })]]);
     copy.close();
@@ -460,6 +463,24 @@ describe('wiping the store', () => {
     const copy = new (await loadEngine()).Database(await indexedDbByteStore()!.load(keys[2]!));
     expect(copy.exec('SELECT id FROM Calculation')[0]?.values).toEqual([[4]]);
     copy.close();
+  });
+
+  it('offers nothing back after wiping a store restored from a copy, and keeps that copy', async () => {
+    const name = MODEL.db!.name;
+    await create(new CalculationTestList(), { apiid: 1, name: 'first' });
+    wipeStore();
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(1));
+    const first = localStorage.getItem(WIPED_OFFER_KEY)!;
+    // the clean start took the offer and restored from that copy
+    localStorage.clear();
+    localStorage.setItem(RESTORED_FROM_KEY, first);
+    await create(new CalculationTestList(), { apiid: 1, name: 'first' });
+    wipeStore();
+    await vi.waitFor(() => expect(reload).toHaveBeenCalledTimes(2));
+    expect(localStorage.getItem(WIPED_OFFER_KEY)).toBeNull();
+    const keys = (await storedKeys()).filter((k) => k.startsWith(name + '.wiped.'));
+    expect(keys).toHaveLength(2);
+    expect(keys).toContain(first);
   });
 
   it('still reloads when a table does not exist', async () => {

@@ -105,3 +105,38 @@ describe('the alert dialog', () => {
     expect(document.activeElement).toBe(document.querySelector('.app-alert-button'));
   });
 });
+
+describe('the choice dialog', () => {
+  /** Opens a choice; the dialog's code is in, so it shows in this turn. */
+  async function choose(): Promise<Array<boolean>> {
+    const answers: boolean[] = [];
+    bridge.confirm!('Obnovit?', (first) => answers.push(first), ['Obnovit', 'Neobnovovat']);
+    await vi.waitFor(() => expect(alerts()).toEqual(['Obnovit?']));
+    return answers;
+  }
+  const buttons = (): HTMLButtonElement[] => Array.from(document.querySelectorAll<HTMLButtonElement>('.app-alert-button'));
+
+  it('shows the way out on the left and the action, focused, on the right; Tab goes round the two', async () => {
+    await choose();
+    expect(buttons().map((b) => b.textContent)).toEqual(['Neobnovovat', 'Obnovit']);
+    expect(document.activeElement?.textContent).toBe('Obnovit');
+    press('Tab');
+    expect(document.activeElement?.textContent).toBe('Neobnovovat');
+    press('Tab');
+    expect(document.activeElement?.textContent).toBe('Obnovit');
+  });
+
+  it.each([
+    ['Enter on the action', () => press('Enter'), [true]],
+    ['Enter on the way out', () => (press('Tab'), press('Enter')), [false]],
+    ['Escape', () => press('Escape'), [false]],
+    ['a click on the action', () => buttons()[1]!.click(), [true]],
+    ['a click on the way out', () => buttons()[0]!.click(), [false]],
+  ])('answers once to %s, and gives the focus back', async (_case, act, expected) => {
+    const answers = await choose();
+    act();
+    expect(answers).toEqual(expected);
+    expect(alerts()).toEqual([]);
+    expect(document.activeElement).toBe(field);
+  });
+});

@@ -146,6 +146,8 @@ describe('a start with a stored list', () => {
     expect(CTRL.pricelistEmpty).toBe(false);
     expect(infoLines).toContain('[CTRL] budeme updatit hned, vyprsel cas');
     expect(fetch).toHaveBeenCalledTimes(1);
+    // the download ends here, not in the next test
+    await until(() => !list.isUpdating());
   });
 
   it('a download from the settings page sets no timer of its own', async () => {

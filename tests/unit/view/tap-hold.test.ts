@@ -15,7 +15,8 @@ function touch(type: string, target: Element, x: number, active: boolean): void 
 }
 
 function click(target: Element, x: number): MouseEvent {
-  const e = new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: 10 });
+  // a click count of one, as a touch's click and a mouse's have
+  const e = new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: 10, detail: 1 });
   target.dispatchEvent(e);
   return e;
 }

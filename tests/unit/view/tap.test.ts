@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+// Taps from touches and clicks: one touch is one tap, its synthetic click
+// makes none more however late it comes, and a click no touch made is a tap.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTap } from '../../../src/platform/tap';
 import { TAP_SLOP, type TapDetail } from '../../../src/platform/tap-event';
 
@@ -17,8 +19,9 @@ function touch(type: string, target: Element, at: Point, active: Point[] = [at])
   return e;
 }
 
-function click(target: Element, at: Point): MouseEvent {
-  const e = new MouseEvent('click', { bubbles: true, cancelable: true, clientX: at.x, clientY: at.y });
+/** A click; `detail` is its click count: one for a touch's or a mouse's, none for the keyboard's. */
+function click(target: Element, at: Point, detail = 1): MouseEvent {
+  const e = new MouseEvent('click', { bubbles: true, cancelable: true, clientX: at.x, clientY: at.y, detail });
   target.dispatchEvent(e);
   return e;
 }
@@ -40,6 +43,7 @@ beforeEach(() => {
 afterEach(() => {
   document.removeEventListener('tap', collect);
   uninstall();
+  vi.useRealTimers();
 });
 
 describe('taps from touches', () => {
@@ -52,6 +56,33 @@ describe('taps from touches', () => {
     expect(taps[0]!.target).toBe(button);
     expect(taps[0]!.detail.source).toBe('touch');
     expect(ghost.defaultPrevented).toBe(false);
+  });
+
+  it('make no second tap from the synthetic click however late it comes, on a slow phone after a long redraw', () => {
+    vi.useFakeTimers();
+    const at = { x: 10, y: 10 };
+    for (const late of [900, 5000, 60000]) {
+      touch('touchstart', button, at);
+      touch('touchend', button, at, []);
+      vi.advanceTimersByTime(late);
+      click(button, at);
+    }
+    expect(taps.map((t) => t.detail.source)).toEqual(['touch', 'touch', 'touch']);
+  });
+
+  it.each([
+    ['the keyboard made it (no click count)', 0, false],
+    ['a new touch began before it (the tap\'s own click never came)', 1, true],
+  ])('take a click right after a touch tap as a tap of its own when %s', (_case, detail, newTouch) => {
+    const at = { x: 10, y: 10 };
+    touch('touchstart', button, at);
+    touch('touchend', button, at, []);
+    if (newTouch) {
+      touch('touchstart', button, at);
+      touch('touchcancel', button, at, []);
+    }
+    click(button, at, detail);
+    expect(taps.map((t) => t.detail.source)).toEqual(['touch', 'click']);
   });
 
   it.each([

@@ -11,6 +11,11 @@ export const en: Dictionary = {
   'Zpět': 'Back',
   'Zavřít': 'Close',
   'Došlo k neočekávané chybě, aplikace bude znovunačtena.': 'Unexpected error. Application will be reloaded.',
+  'Po opakovaných chybách se aplikace spustila s prázdnými daty. Stranou zůstaly uložené oblíbené kalkulace (počet: {0}). Chcete je obnovit?':
+    'After repeated errors the app started with empty data. Favourite calculations were kept aside (count: {0}). Do you want to restore them?',
+  'Obnovit': 'Restore',
+  'Neobnovovat': 'Do not restore',
+  'Oblíbené kalkulace se nepodařilo obnovit, zůstávají uložené stranou.': 'Unable to restore the favourite calculations; they stay kept aside.',
   'Nastavení se nepodařilo uložit, platí jen do zavření aplikace.': 'Unable to save the settings. They apply only until the app is closed.',
   'Změnu se nepodařilo uložit, v telefonu není místo. Uvolněte místo a zkuste to znovu.': 'Unable to save the change: the phone has no room left. Free some space and try again.',
   'Změnu se nepodařilo uložit. Zkuste to prosím znovu.': 'Unable to save the change. Please try again.',

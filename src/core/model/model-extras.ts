@@ -1,15 +1,15 @@
 /**
- * The MODEL utilities that nothing calls at start: serialising an array of
- * records (`MODEL.listAsJSON`) and the forced-reload flag, which nothing in
- * the app sets or reads at present (`MODEL.shouldForceFullRelaod`,
- * `MODEL.setForceFullReloadFlag`, `MODEL.remveForceFullReloadFlag`). The
- * file loads once the first page is painted (model-utils.ts asks for it),
- * and each puts itself on the root as it loads.
+ * The MODEL utilities beyond those the start-up uses, which each put
+ * themselves on the root as this loads (the load plan brings it once the
+ * first page is painted): serialising an array of records
+ * (`MODEL.listAsJSON`, the results of one operation of each, by default
+ * `toJSON`), and the forced-reload flag kept under "forceReload" in the
+ * key-value storage, which nothing in the app sets or reads at present
+ * (`MODEL.shouldForceFullRelaod`, `MODEL.setForceFullReloadFlag`,
+ * `MODEL.remveForceFullReloadFlag`).
  */
 import type { Model } from '../../platform/model';
 import { storage } from '../../platform/storage';
-
-export const FORCE_RELOAD_KEY = 'forceReload';
 
 /** The results of calling the named operation (default `toJSON`) on each record. */
 export function listAsJSON(array: ArrayLike<Model> | Iterable<Model>, method = 'toJSON'): unknown[] {
@@ -19,6 +19,8 @@ export function listAsJSON(array: ArrayLike<Model> | Iterable<Model>, method = '
     return (fn as () => unknown).call(record);
   });
 }
+
+export const FORCE_RELOAD_KEY = 'forceReload';
 
 /** The value stored under "forceReload", or nothing when it is absent. */
 export function shouldForceFullRelaod(): string | undefined {

@@ -1,9 +1,10 @@
 /**
- * What the application controller starts once the first page is painted,
- * none of it needed for the first screen: the favourites' price watch with
- * the tab's count of changes, and after it the price-list schedule, so
- * that the watch hears every download the schedule starts. Each of the two
- * loads its own code, and one that cannot load leaves the other be.
+ * The start of the favourites' price watch with the tab's count of
+ * changes, and after it the price-list schedule, so that the watch hears
+ * every download the schedule starts; none of it is needed for the first
+ * screen, and the load plan starts it once the first page is painted and
+ * the stored lists are in. Each of the two loads its own code, and one
+ * that cannot load leaves the other be.
  */
 import { L } from '../core/log';
 import { PRICELIST_UPDATED } from './model/price-list-online';
@@ -46,7 +47,7 @@ function startSchedule(): Promise<void> {
 }
 
 /** Makes the price watch, says so through `made` (its code loaded or not), then starts the schedule. */
-export function startAfterFirstPage(made: () => void): void {
+export function startPriceWatchAndSchedule(made: () => void): void {
   void startPriceWatch().finally(() => {
     made();
     void startSchedule();

@@ -1,8 +1,8 @@
 /**
- * The style sheet of every page but the calculator. It is no part of the
- * start: the page registry asks for it with the first later page's code and
- * shows no such page before the sheet is in, so a page never appears
- * without its styles.
+ * The style sheet of every page but the calculator (styles/pages.css). It
+ * is no part of the start: the page registry asks for it with the first
+ * later page's code and shows no such page before the sheet is in, so a
+ * page never appears without its styles.
  */
 import sheetUrl from '../../../styles/pages.css?url';
 import { loadStyleSheet } from '../../platform/style-sheet';

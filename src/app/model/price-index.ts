@@ -1,0 +1,62 @@
+/**
+ * The items of a price list by their identifier, for work that looks up
+ * many items at once (pricing every favourite again after a download):
+ * made once from the list as it stands, each look-up is then one step
+ * instead of a search through the whole list. It answers exactly what the
+ * list's `getByQvid` answers: identifiers compare by value (the text "3"
+ * equals the number 3; texts compare as written), and where several items
+ * match, the first in list order wins. An index describes the list at the
+ * time it was made; it is made again for the next pass.
+ */
+import { sameValue } from './base-price-list';
+import type { Price } from './price';
+
+interface Entry<M> {
+  item: M;
+  position: number;
+}
+
+export type PriceLookup<M extends Price = Price> = (qvid: unknown) => M | undefined;
+
+function keepFirst<K, M>(map: Map<K, Entry<M>>, key: K, entry: Entry<M>): void {
+  if (!map.has(key)) map.set(key, entry);
+}
+
+function earlier<M>(a: Entry<M> | undefined, b: Entry<M> | undefined): M | undefined {
+  if (!a) return b?.item;
+  if (!b) return a.item;
+  return a.position <= b.position ? a.item : b.item;
+}
+
+/** A look-up of `items` by `qvid`, equal to searching them in order with `sameValue`. */
+export function priceIndex<M extends Price>(items: readonly M[]): PriceLookup<M> {
+  // texts as written; numbers by value; texts that read as a number by that number
+  const byText = new Map<string, Entry<M>>();
+  const byNumber = new Map<number, Entry<M>>();
+  const byNumericText = new Map<number, Entry<M>>();
+  // identifiers of other kinds (none in a stored list) keep the plain search
+  const others: Array<Entry<M>> = [];
+  items.forEach((item, position) => {
+    const qvid = item.get('qvid');
+    const entry = { item, position };
+    if (typeof qvid === 'string') {
+      keepFirst(byText, qvid, entry);
+      const value = Number(qvid);
+      if (qvid.trim() !== '' && !Number.isNaN(value)) keepFirst(byNumericText, value, entry);
+    } else if (typeof qvid === 'number') {
+      if (!Number.isNaN(qvid)) keepFirst(byNumber, qvid, entry);
+    } else if (qvid !== undefined && qvid !== null) {
+      others.push(entry);
+    }
+  });
+  return (qvid: unknown): M | undefined => {
+    if (typeof qvid === 'string') {
+      const value = Number(qvid);
+      const asNumber = qvid.trim() !== '' && !Number.isNaN(value) ? byNumber.get(value) : undefined;
+      return earlier(byText.get(qvid), asNumber);
+    }
+    if (typeof qvid === 'number') return Number.isNaN(qvid) ? undefined : earlier(byNumber.get(qvid), byNumericText.get(qvid));
+    if (qvid === undefined || qvid === null) return undefined;
+    return others.find((entry) => sameValue(entry.item.get('qvid'), qvid))?.item;
+  };
+}
