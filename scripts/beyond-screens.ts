@@ -75,6 +75,45 @@ export const beyondScreens: Screen[] = [
     },
   },
   {
+    name: 'summary-suggested-price',
+    async open(page) {
+      await summaryWithVendPrice(page, '10');
+      await page.evaluate(() => document.querySelector('#summary .pricing-answers')?.scrollIntoView({ block: 'center' }));
+    },
+  },
+  {
+    name: 'summary-cost-history',
+    async open(page) {
+      await onlineFavouritesAfterDownload(page);
+      await page.tap('#tabbar .menu5 a');
+      await waitForPage(page, 'favourites');
+      await page.tap('#favourites li.favourite');
+      await waitForPage(page, 'calculator');
+      await page.tap('#tabbar .menu4 a');
+      await waitForPage(page, 'summary');
+      await page.waitForSelector('#summary .cost-history:not([hidden]) .cost-chart');
+      await page.evaluate(() => document.querySelector('#summary .cost-history')?.scrollIntoView({ block: 'end' }));
+    },
+  },
+  {
+    name: 'favourites-compare',
+    async open(page) {
+      await onlineFavouritesAfterDownload(page);
+      await page.tap('#tabbar .menu5 a');
+      await waitForPage(page, 'favourites');
+      await page.tap('#favourites .view-table');
+      await page.waitForSelector('#favourites .compare-table');
+    },
+  },
+  {
+    name: 'settings-pricing-backup',
+    async open(page) {
+      await page.tap('#tabbar .menu1 a');
+      await waitForPage(page, 'settings');
+      await page.evaluate(() => document.querySelector('#settings .backup-setting')?.scrollIntoView({ block: 'end' }));
+    },
+  },
+  {
     name: 'settings-extras',
     async open(page) {
       await page.tap('#tabbar .menu1 a');

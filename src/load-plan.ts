@@ -16,9 +16,10 @@
  *
  * Once the stored lists are in: the code of a download on the next painted
  * frame (unless a download needed it sooner), and once the first page is
- * painted the offer of the favourites a crash-loop wipe kept aside (only
- * after such a wipe), the favourites' price watch and then the price-list
- * schedule,
+ * painted a cup received as a link, the offer of the favourites a
+ * crash-loop wipe kept aside (only after such a wipe), the favourites'
+ * price watch (with the price history's record of downloads) and then the
+ * price-list schedule,
  * so that the watch hears every download the schedule starts; a favourites
  * page opened sooner waits for the watch (`DATA.priceWatchReady`).
  *
@@ -72,10 +73,17 @@ const afterFirstPaint: Step[] = [
   load(loadProductChoice, quietly),
 ];
 
-/** What runs once the stored lists are in: the download's code, then the price watch and the schedule. */
+/** What runs once the stored lists are in: the download's code, a cup received as a link, the offer after a wipe, then the price watch and the schedule. */
 function afterStoredLists(): void {
   // the code of a download loads once the next frame is painted, unless a download needs it sooner
   afterNextPaint(load(loadDownloadCode, (e) => L.warn('[CTRL] kod stahovani ceniku se nepodarilo nacist', String(e))));
+  // a cup received as a link opens once the calculator is painted, priced with this phone's stored lists
+  afterFirstPage(
+    load(
+      () => import('./app/view/cup-link-opener').then(({ watchCupLinks }) => watchCupLinks()),
+      (e) => L.error('[CTRL] kod odkazu na kelimek se nepodarilo nacist', String(e)),
+    ),
+  );
   // after a crash-loop wipe, the offer of the favourites kept aside; its code loads only then
   afterFirstPage(() => {
     if (hasWipedOffer()) {

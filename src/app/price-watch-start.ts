@@ -1,6 +1,7 @@
 /**
  * The start of the favourites' price watch with the tab's count of
- * changes, and after it the price-list schedule, so that the watch hears
+ * changes and of the price history's record of downloads, and after them
+ * the price-list schedule, so that the watch hears
  * every download the schedule starts; none of it is needed for the first
  * screen, and the load plan starts it once the first page is painted and
  * the stored lists are in. Each of the two loads its own code, and one
@@ -17,10 +18,12 @@ import { PRICELIST_UPDATED } from './model/price-list-online';
  * favourites without their changes, as a list never downloaded does.
  */
 function startPriceWatch(): Promise<void> {
-  return Promise.all([import('./model/price-watch'), import('./view/price-change-badge')]).then(
-    ([{ PriceWatch }, { showPriceChangeBadge }]) => {
+  return Promise.all([import('./model/price-watch'), import('./view/price-change-badge'), import('./model/price-history-recorder')]).then(
+    ([{ PriceWatch }, { showPriceChangeBadge }, { recordDownloads }]) => {
       DATA.priceWatch = new PriceWatch(DATA.calculations, DATA.priceListOnline);
       showPriceChangeBadge(DATA.priceWatch);
+      // the price history keeps every download the schedule starts from here on
+      recordDownloads(DATA.priceListOnline);
     },
     (e: unknown) => L.error('[CTRL] kod sledovani cen oblibenych se nepodarilo nacist', String(e)),
   );

@@ -17,7 +17,7 @@ const newPhone = usePhones();
 /** Each row of the settings page as [its mark, the text it shows]. */
 function rows(page: Page): Promise<Array<[string, string]>> {
   return page.evaluate(() =>
-    Array.from(document.querySelectorAll<HTMLElement>('#settings .row')).map((row) => [
+    Array.from(document.querySelectorAll<HTMLElement>('#settings .row:not(.backup-row)')).map((row) => [
       row.getAttribute('data-setting') ?? (row.hasAttribute('data-update') ? 'update' : ''),
       row.innerText.replace(/\s+/g, ' ').trim(),
     ] as [string, string]),

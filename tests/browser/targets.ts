@@ -70,7 +70,9 @@ export function measureScreen(page: Page): Promise<ScreenMeasures> {
         const at = document.elementFromPoint(x + 0.5, y + 0.5);
         return at !== null && (at === el || el.contains(at));
       };
-      if (!inView(box) && el.closest('.s-scrollwrapper')) {
+      // so is one that the fold cuts: a sliver of it at the screen's edge is not what a thumb meets
+      const whole = box.top >= 0 && box.left >= 0 && box.bottom <= vh && box.right <= vw;
+      if ((!whole || !inView(box)) && el.closest('.s-scrollwrapper')) {
         el.scrollIntoView({ block: 'center', inline: 'nearest' });
         box = el.getBoundingClientRect();
       }

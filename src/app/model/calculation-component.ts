@@ -112,10 +112,16 @@ export class CalculationComponent extends BaseModel<ComponentAttributes> {
 
   /** The component's share of the cup cost, in currency units; 0 without a price item. */
   getPriceSum(): number {
+    return this.getPriceSumAt(amount(this.get('weight')));
+  }
+
+  /** What the share would be at `weightTenths` of the same product and price, for questions such as the largest dose. */
+  getPriceSumAt(weightTenths: number): number {
     const item = this.getPriceItem();
     if (!item) return 0;
-    if (this.isOnlinePricelist()) return item.getPriceForWeight(this.getWeight(), this.getCurrency()) ?? 0;
-    return componentShare(this.getWeight(), this.getKgPrice());
+    const grams = weightTenths / CalculationComponent.WIEGHT_MULTIPLIER;
+    if (this.isOnlinePricelist()) return item.getPriceForWeight(grams, this.getCurrency()) ?? 0;
+    return componentShare(grams, this.getKgPrice());
   }
 
   /** The item's dose on the online list, else the group's default weight. */

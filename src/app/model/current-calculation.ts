@@ -102,6 +102,18 @@ export class CurrentCalculationHolder extends EventHub {
     }
   }
 
+  /**
+   * Makes a calculation from `attributes` current, as a cup received in a
+   * link: a new calculation, not stored, that the summary can save.
+   */
+  open(attributes: ConstructorParameters<typeof Calculation>[0]): Calculation {
+    this.#dropCurrent();
+    const calculation = new Calculation(attributes);
+    this.#makeCurrent(calculation);
+    this.trigger(INSTANCE_CHANGE);
+    return calculation;
+  }
+
   /** The current calculation's cup size and weights now, for `updateCupSize` to scale from; none without a calculation. */
   cupSizeStart(): CupSizeStart | undefined {
     const calculation = this.#current;

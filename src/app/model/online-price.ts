@@ -12,6 +12,7 @@ import { ValidatingPrice } from './validating-price';
 import type { PriceAttributes } from './price';
 import { roundHalfUp } from './decimal';
 import { settingsCurrency } from './phone-profile';
+import { packPriceForWeight } from './pack-price';
 
 export class OnlinePrice extends ValidatingPrice<PriceAttributes> {
   /** The price of one pack in `currency` (by default the settings' currency). */
@@ -28,7 +29,7 @@ export class OnlinePrice extends ValidatingPrice<PriceAttributes> {
 
   /** The price of `dosage` grams, from the exact price per gram. */
   override getPriceForWeight(dosage: unknown, currency?: string): number {
-    return Number(dosage) * this.getUnitPrice(currency);
+    return packPriceForWeight(Number(dosage), this.getPackingPirce(currency), Number(this.get('packingsize')));
   }
 
   /**

@@ -27,10 +27,13 @@ export const SETTINGS_NOT_STORED = 'Nastavení se nepodařilo uložit, platí je
 
 /**
  * Settings kept in the same record that have no entry in the defaults table
- * (so "Restore defaults" leaves them alone): the extras per cup by currency.
+ * (so "Restore defaults" leaves them alone): the extras per cup, the target
+ * margin and the coin step, each by currency.
  */
 export interface ExtraSettings {
   extras: Record<string, number>;
+  targetMargin: Record<string, number>;
+  coinStep: Record<string, number>;
 }
 
 export interface PhoneProfileAttributes extends BaseProfileAttributes, Partial<Settings>, Partial<ExtraSettings> {}

@@ -22,10 +22,14 @@ import type { EventsMap } from '../../platform/view';
 import { FavouritesListView } from './favourites-list-view';
 import { FavouritesExport } from './favourites-export';
 import { showNotice, UNDO_LABEL, type Notice } from './notice';
+import { CompareTable } from './favourites-compare';
+import { requestHistoryView } from './cost-history';
 import { CurrentCalculation } from '../model/current-calculation';
 
 export const ERASED = 'Smazáno: {0}';
 export const RESTORE_FAILED = 'Smazanou položku se nepodařilo vrátit.';
+export const COST_MOVED = 'Náklady se od uložení změnily.';
+export const SHOW_HISTORY = 'Vývoj';
 
 export class FavouritesPage extends PageView {
   override get events(): EventsMap {
@@ -33,6 +37,8 @@ export class FavouritesPage extends PageView {
       'tap .favourites-list li.favourite': 'onEntry',
       'tap .toolbar .erase-button': 'onEraseButton',
       'tap .toolbar .done-button': 'onEraseButton',
+      'tap .favourites-view-switch button': 'onViewSwitch',
+      'tap .favourites-compare .compare-sort': 'onCompareSort',
     };
   }
 
@@ -40,10 +46,13 @@ export class FavouritesPage extends PageView {
   declare list: FavouritesListView;
   /** the offer to bring back the favourite erased last, while it shows */
   declare private undoNotice: { id: string; notice: Notice } | undefined;
+  /** the comparison table, once it has been asked for */
+  declare private compare: CompareTable | undefined;
 
   override _initialize(): void {
     this.eraseMode = false;
     this.undoNotice = undefined;
+    this.compare = undefined;
     const el = this.el.querySelector<HTMLElement>('.favourites-list') ?? this.el;
     this.list = new FavouritesListView({ el, parentPage: this, favourites: DATA.calculations });
     this.addSubview(this.list);
@@ -66,6 +75,7 @@ export class FavouritesPage extends PageView {
   private drawPage(onReady: ReadyCallback): void {
     this.list.show();
     this.writeCount();
+    this.showViewSwitch();
     // the entries now show every price change, so the tab's count of them goes
     DATA.priceWatch?.markSeen();
     onReady();
@@ -98,9 +108,62 @@ export class FavouritesPage extends PageView {
     if (this.eraseMode) {
       this.erase(id);
     } else {
-      CurrentCalculation.load(id);
-      CTRL.page('#calculator', undefined, { forceTab: '#calculator' });
+      this.open(id);
     }
+  }
+
+  /**
+   * Opens a copy of the favourite in the calculator. One whose cost moved
+   * since it was saved also gets a notice that leads to its cost over time
+   * in the summary.
+   */
+  private open(id: string): void {
+    const favourite = DATA.calculations.get(id);
+    const moved = favourite !== undefined && DATA.priceWatch?.changeOf(favourite) !== undefined;
+    CurrentCalculation.load(id);
+    CTRL.page('#calculator', undefined, { forceTab: '#calculator' });
+    if (!moved) return;
+    showNotice(localize(COST_MOVED), {
+      action: {
+        label: localize(SHOW_HISTORY),
+        run: () => {
+          requestHistoryView();
+          CTRL.page('#summary', undefined, { forceTab: '#summary' });
+        },
+      },
+    });
+  }
+
+  /** The list or the comparison table, shown while there are favourites. */
+  private showViewSwitch(): void {
+    const bar = this.el.querySelector<HTMLElement>('.favourites-view-switch');
+    if (bar) bar.hidden = DATA.calculations.length === 0;
+  }
+
+  onViewSwitch(e: Event, button: Element): void {
+    this.activate(e);
+    e.preventDefault();
+    const table = button.classList.contains('view-table');
+    if (table && this.eraseMode) this.setEraseMode(false);
+    for (const b of this.el.querySelectorAll('.favourites-view-switch button')) b.setAttribute('aria-pressed', String(b === button));
+    const list = this.el.querySelector<HTMLElement>('.favourites-list');
+    const box = this.el.querySelector<HTMLElement>('.favourites-compare');
+    const erase = this.el.querySelector<HTMLElement>('.toolbar .erase-button');
+    if (list) list.hidden = table;
+    if (erase) erase.hidden = table;
+    if (!box) return;
+    box.hidden = !table;
+    if (table) {
+      this.compare ??= new CompareTable(box);
+      this.compare.draw(DATA.calculations.models);
+    } else {
+      box.textContent = '';
+    }
+  }
+
+  onCompareSort(e: Event): void {
+    e.preventDefault();
+    this.compare?.sortBy(e.target, DATA.calculations.models);
   }
 
   /** Erases at once; the list takes the entry away, and a notice offers the undo. */
@@ -159,6 +222,7 @@ export class FavouritesPage extends PageView {
   }
 
   writeCount(): void {
+    this.showViewSwitch();
     const count = this.el.querySelector('.toolbar .favourites-count');
     if (count) count.textContent = '(' + String(DATA.calculations.length) + ')';
   }

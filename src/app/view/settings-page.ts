@@ -22,6 +22,8 @@ import { PRICELIST_UPDATED } from '../model/price-list-online';
 import { lastUpdateText } from './last-update-text';
 import { settingChoices, settingText } from './setting-choices';
 import { ExtrasRow } from './extras-row';
+import { PricingTargetsRow } from './pricing-targets-row';
+import { BackupRows } from './backup-rows';
 import { showNotice, UNDO_LABEL, type Notice } from './notice';
 import { localize } from '../../core/i18n/localize';
 import type { Settings } from '../config/data-tables';
@@ -61,6 +63,11 @@ export class SettingsPage extends PageView {
     // extras per cup, a row of its own below the settings
     const extras = this.el.querySelector<HTMLElement>('.extras-setting');
     if (extras) this.addSubview(new ExtrasRow({ el: extras }));
+    // the pricing targets of the summary's suggested price, and the backup of favourites and settings
+    const pricing = this.el.querySelector<HTMLElement>('.pricing-setting');
+    if (pricing) this.addSubview(new PricingTargetsRow({ el: pricing }));
+    const backup = this.el.querySelector<HTMLElement>('.backup-setting');
+    if (backup) this.addSubview(new BackupRows({ el: backup }));
   }
 
   override _applyParams(onReady: ReadyCallback): void {

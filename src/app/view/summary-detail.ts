@@ -15,6 +15,7 @@ import { roundHalfUp } from '../model/decimal';
 import { costFigure } from '../model/cup-cost';
 import type { Calculation } from '../model/calculation';
 import type { CalculationComponent } from '../model/calculation-component';
+import { receivedName } from '../model/shared-cup';
 
 export const SUMMARY_TEMPLATE = 'summaryTemplate';
 /** the groups of the table, in their order */
@@ -60,11 +61,12 @@ function groupRows(calc: Calculation, group: number) {
 }
 
 export function renderSummary(data: SummaryData) {
+  // the field starts empty, but for a cup received in a link, which brings its name
   const calc = data.calc;
   return html`
   <div class="name-box">
     <label for="${SUMMARY_NAME_ID}"><span class="i18n">Název</span></label>
-    <input id="${SUMMARY_NAME_ID}" name="name" class="i18n" type="text" placeholder="Zadejte název" autocomplete="off" maxlength="200" value="">
+    <input id="${SUMMARY_NAME_ID}" name="name" class="i18n" type="text" placeholder="Zadejte název" autocomplete="off" maxlength="200" value="${receivedName(calc)}">
   </div>
   <table class="summary-table">
     <tbody>${SUMMARY_GROUPS.map((group) => groupRows(calc, group))}

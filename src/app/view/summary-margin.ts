@@ -24,6 +24,13 @@ import { moneyFieldPlaceholder, moneyFieldText } from './money-field-text';
 import { getVendPriceCents, setVendPriceCents } from '../model/vend-price';
 import { amountText, markupText, moneyText, percentText } from './figure-texts';
 import { SHARE_LABELS, shareText } from './share-text';
+import { renderPricingAnswers, TAKE_SUGGESTED } from './summary-pricing';
+import { pricingAnswers, lastWeight } from '../model/pricing-answers';
+import { getCoinStepCents, getTargetMarginTenths } from '../model/pricing-targets';
+import { sharedCupOf } from '../model/shared-cup';
+import { cupLinkAddress } from './cup-link-opener';
+import { exportHistory, hasHistory, historyOf, renderCostHistory, takeHistoryRequest } from './cost-history';
+import type { CostPoint } from '../model/price-history';
 import { canShareSheet, shareText as shareOrCopy } from './share-sheet';
 import { showNotice } from './notice';
 
@@ -59,6 +66,8 @@ export function renderSummaryMargin(data: SummaryMarginData) {
     ${figureRow('markup', SHARE_LABELS.markup)}
   </dl>
   <p class="loss-note" role="status" hidden><span class="i18n">${SHARE_LABELS.loss}</span></p>
+  <div class="pricing-answers" aria-live="polite"></div>
+  <section class="cost-history" hidden></section>
   <a href="#" class="button share-button" role="button"><span class="i18n">${canShareSheet() ? 'Sdílet' : 'Kopírovat'}</span></a>`;
 }
 
@@ -80,6 +89,8 @@ export class SummaryMargin extends TemplatedView {
       'input input[name=vendPrice]': 'onVendInput',
       'change input[name=vendPrice]': 'onVendChange',
       'tap .share-button': 'onShare',
+      ['tap .' + TAKE_SUGGESTED]: 'onTakeSuggested',
+      'tap .history-export': 'onExportHistory',
     };
   }
 
@@ -90,11 +101,37 @@ export class SummaryMargin extends TemplatedView {
     this.nameOf = options.nameOf;
   }
 
+  /** the cost history last drawn, for its export */
+  #history: CostPoint[] = [];
+
   /** Draws the block for a calculation. */
   showFor(calc: Calculation): void {
     this.setData({ calc });
     this.show();
     this.writeFigures();
+    this.#writeHistory(calc);
+  }
+
+  /** An opened online favourite's cost over the kept downloads, drawn once the history is read. */
+  #writeHistory(calc: Calculation): void {
+    this.#history = [];
+    const wanted = takeHistoryRequest();
+    if (!hasHistory(calc)) return;
+    void historyOf(calc).then((points) => {
+      const box = this.el.querySelector<HTMLElement>('.cost-history');
+      if (!box || this.calc() !== calc) return;
+      this.#history = points;
+      box.hidden = points.length === 0;
+      box.innerHTML = renderCostHistory(points, String(calc.getCurrency() ?? '')).markup;
+      if (wanted && points.length > 0) box.scrollIntoView({ block: 'start' });
+    });
+  }
+
+  onExportHistory(e: Event): void {
+    this.activate(e);
+    e.preventDefault();
+    const calc = this.calc();
+    if (calc && this.#history.length > 0) exportHistory(this.#history, String(calc.getCurrency() ?? ''));
   }
 
   private calc(): Calculation | undefined {
@@ -125,13 +162,31 @@ export class SummaryMargin extends TemplatedView {
     if (input && typeof cents === 'number') input.value = moneyFieldText(cents);
   }
 
+  /** One tap takes the suggested price as the vend price, as if it had been typed. */
+  onTakeSuggested(e: Event): void {
+    this.activate(e);
+    e.preventDefault();
+    const calc = this.calc();
+    const input = this.input();
+    const cents = Number((e.target as Element | null)?.closest('[data-cents]')?.getAttribute('data-cents'));
+    if (!calc || !input || !Number.isInteger(cents)) return;
+    input.value = moneyFieldText(cents);
+    input.setAttribute('aria-invalid', 'false');
+    this.toggle('.vend-error', false);
+    setVendPriceCents(calc, cents);
+    this.writeFigures();
+  }
+
   onShare(e: Event): void {
     this.activate(e);
     e.preventDefault();
     e.stopPropagation();
     const calc = this.calc();
     if (!calc) return;
-    const text = shareText(calc, this.figures(calc), localize, this.nameOf());
+    const name = this.nameOf();
+    // the text for people, then the link that opens the same cup in another phone's app
+    const link = cupLinkAddress(sharedCupOf(calc, name, I18N.selectedLanguage));
+    const text = shareText(calc, this.figures(calc), localize, name) + '\n\n' + link;
     void shareOrCopy(localize('Shrnutí'), text).then((outcome) => {
       if (outcome === 'copied') showNotice(localize(COPIED));
       else if (outcome === 'failed') NATIVE.bridge.alert(localize(COPY_FAILED));
@@ -149,6 +204,7 @@ export class SummaryMargin extends TemplatedView {
     this.text('.vat-rate', vat?.rate === undefined ? '' : String(vat.rate) + ' %');
     this.text('.vat-cost', vat ? amountText(vat.cost, currency) : '');
 
+    this.writePricing(calc, figures.extrasCents);
     const margin = hideMargin ? undefined : figures.margin;
     this.toggle('.margin-figures', margin !== undefined);
     this.toggle('.loss-note', margin?.loss === true);
@@ -159,6 +215,30 @@ export class SummaryMargin extends TemplatedView {
     this.text('.figure.profit dd', moneyText(margin.profitCents, currency));
     this.text('.figure.margin dd', margin.marginTenths === undefined ? '–' : percentText(margin.marginTenths));
     this.text('.figure.markup dd', margin.markupHundredths === undefined ? '–' : markupText(margin.markupHundredths));
+  }
+
+  /** The suggested vend price and the largest doses, at the targets of the calculation's currency. */
+  private writePricing(calc: Calculation, extrasCents: number): void {
+    const box = this.el.querySelector('.pricing-answers');
+    if (!box) return;
+    const profile = CTRL.User.phoneProfile;
+    const currency = String(calc.getCurrency() ?? '');
+    const targetTenths = getTargetMarginTenths(profile, currency);
+    const scale = DATA.defaultComponentValues[1];
+    const answers = pricingAnswers(calc, {
+      extrasCents,
+      targetTenths,
+      coinStepCents: getCoinStepCents(profile, currency),
+      minWeight: scale.minWeight,
+      maxWeight: lastWeight(scale.maxWeight, scale.weightStep),
+    });
+    box.innerHTML = renderPricingAnswers({
+      answers,
+      currency,
+      targetTenths,
+      groupName: (group) => calc.getComponent(group)?.getGroupName() ?? '',
+      localize,
+    }).markup;
   }
 
   private input(): HTMLInputElement | null {
