@@ -1,14 +1,14 @@
 /**
  * The owner's server in the document's Content-Security-Policy. The page may
  * connect only to the app itself and to the owner's server; by default the
- * owner's documents come from the app's own origin, and a build that points
- * them at the owner's host (VITE_PRICELIST_URL, VITE_BANNER_URL) gets that
- * host's origin added to `connect-src` in index.html. A configured address
+ * owner's documents come from the app's own folder, and a build that names
+ * the owner's server (VITE_OWNER_URL, read by src/app/config/app-config.ts
+ * too) gets that server's origin added to `connect-src` in index.html. A configured address
  * that is not HTTPS fails the build, as the app would refuse it at start.
  */
 import type { Plugin } from 'vite';
 
-export const OWNER_URL_VARIABLES = ['VITE_PRICELIST_URL', 'VITE_BANNER_URL'] as const;
+export const OWNER_URL_VARIABLES = ['VITE_OWNER_URL'] as const;
 
 /** The distinct origins of the owner's configured addresses. */
 export function ownerOrigins(env: Record<string, string | undefined>): string[] {

@@ -7,8 +7,10 @@
 //                 for an engine whose driver has no console channel
 //
 // The hooked copy's document differs from the build's, so its service
-// worker's list of files is written anew: the worker checks every file
-// against it and would refuse a copy whose document it does not know.
+// worker's list of files is written anew (the worker checks every file
+// against it and would refuse a copy whose document it does not know), and
+// the compressed copies of both files, which the server would answer
+// instead, go.
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -26,7 +28,14 @@ export function deploymentPath(flavour: Flavour, deployment: Deployment): string
   return `/${flavour}/${deployment}/`;
 }
 
+/** The server answers a file from its compressed copies when the browser takes them: a changed file must lose them. */
+async function dropCompressedCopies(dir: string, file: string): Promise<void> {
+  for (const suffix of ['.br', '.gz']) await rm(join(dir, file + suffix), { force: true });
+}
+
 async function addConsoleHook(dir: string): Promise<void> {
+  await dropCompressedCopies(dir, 'index.html');
+  await dropCompressedCopies(dir, WORKER);
   const before = JSON.stringify(await shellManifest(dir, SHELL));
   await writeFile(join(dir, CONSOLE_HOOK_FILE), CONSOLE_HOOK_SOURCE);
   await writeFile(join(dir, 'index.html'), withConsoleHook(await readFile(join(dir, 'index.html'), 'utf8')));

@@ -7,6 +7,9 @@
 import puppeteer from 'puppeteer-core';
 import { consoleLevel, type Key, type Phone, type PhoneOptions, type Point } from './phone';
 
+/** How long a finger rests before it lifts at the end of a drag, in ms. */
+const REST_MS = 100;
+
 export function firefoxPrefs(locale: string): Record<string, unknown> {
   return {
     'intl.accept_languages': locale,
@@ -50,6 +53,8 @@ export async function firefoxPhone(binary: string, options: PhoneOptions): Promi
       for (let i = 1; i <= steps; i++) {
         await page.touchscreen.touchMove(from.x + ((to.x - from.x) * i) / steps, from.y + ((to.y - from.y) * i) / steps);
       }
+      // the finger rests before it lifts: a drum reads a lift on the move as a throw
+      await new Promise((r) => setTimeout(r, REST_MS));
       await page.touchscreen.touchEnd();
     },
     press(key: Key) {

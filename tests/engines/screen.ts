@@ -49,6 +49,8 @@ export async function onPage(phone: Phone, id: string): Promise<void> {
     'the page ' + id,
     (pageId) => CTRL.actualPage?.id === pageId && !CTRL.transitionInProgress && document.querySelector('#pages > .current')?.id === pageId,
     id,
+    // a page's first opening loads its code and styles, which a loaded machine makes slow
+    30000,
   );
 }
 

@@ -23,6 +23,10 @@ const KEYS: Record<Key, string> = {
   Tab: SeleniumKey.TAB,
 };
 
+/** A frame of the screen, and how long a hand rests before it lets go (a drum reads a lift on the move as a throw), in ms. */
+const FRAME_MS = 16;
+const REST_MS = 100;
+
 const LANG: Record<PhoneOptions['locale'], string> = { 'cs-CZ': 'cs_CZ.UTF-8', 'en-US': 'en_US.UTF-8' };
 
 function freePort(): Promise<number> {
@@ -116,9 +120,10 @@ export async function webkitPhone(binary: string, options: PhoneOptions): Promis
     async drag(from: Point, to: Point, steps: number) {
       let chain = actions().move(pointer(from)).press();
       for (let i = 1; i <= steps; i++) {
-        chain = chain.move(pointer({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }));
+        // a move a frame, as a hand moves
+        chain = chain.move({ ...pointer({ x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps }), duration: FRAME_MS });
       }
-      await chain.release().perform();
+      await chain.pause(REST_MS).release().perform();
     },
     async press(key: Key) {
       await actions().keyDown(KEYS[key]).keyUp(KEYS[key]).perform();

@@ -8,8 +8,9 @@ const HTML = '<meta http-equiv="Content-Security-Policy" content="default-src \'
 describe('the owner\'s origins in the policy', () => {
   it.each([
     ['no owner host', {}, "connect-src 'self';"],
-    ['one host for both documents', { VITE_PRICELIST_URL: 'https://owner.example/a/data.xml', VITE_BANNER_URL: 'https://owner.example/a/banner.xml' }, "connect-src 'self' https://owner.example;"],
-    ['two hosts', { VITE_PRICELIST_URL: 'https://prices.example/d.xml', VITE_BANNER_URL: 'https://banner.example:8443/b.xml' }, "connect-src 'self' https://prices.example https://banner.example:8443;"],
+    ['the owner\'s server', { VITE_OWNER_URL: 'https://owner.example/shop/' }, "connect-src 'self' https://owner.example;"],
+    ['the owner\'s server on a port of its own', { VITE_OWNER_URL: 'https://owner.example:8443' }, "connect-src 'self' https://owner.example:8443;"],
+    ['the names that no longer set the owner', { VITE_PRICELIST_URL: 'https://prices.example/d.xml' }, "connect-src 'self';"],
   ])('with %s', (_case, env, directive) => {
     expect(withConnectOrigins(HTML, ownerOrigins(env))).toContain(directive);
   });
@@ -18,6 +19,6 @@ describe('the owner\'s origins in the policy', () => {
     ['plain HTTP', 'http://owner.example/data.xml', /must use https/],
     ['a relative address', '/data.xml', /not an absolute address/],
   ])('refuses %s', (_case, value, error) => {
-    expect(() => ownerOrigins({ VITE_PRICELIST_URL: value })).toThrow(error);
+    expect(() => ownerOrigins({ VITE_OWNER_URL: value })).toThrow(error);
   });
 });
