@@ -7,7 +7,7 @@
  * configuration steps run (the frame's, then the app's), the controller is
  * defined (guarded: a failure ends in the error report), and last the
  * phase runner waits for the document and the device. What runs after the
- * first paint is in the load plan (load-plan.ts), which loads then.
+ * first paint is in the load plan (load-plan.ts), which runs then.
  */
 // first of all: the SQL worker loads the engine beside the rest of the start-up
 import './platform/sql/sql-worker-start';
@@ -18,6 +18,7 @@ import { installBridge } from './core/native';
 import { createWebBridge } from './platform/web-bridge';
 import { onConfigure, runConfiguration, startLifecycle } from './core/lifecycle';
 import { storage } from './platform/storage';
+import { runAfterFirstPaint } from './load-plan';
 
 // frame utilities
 import './core/util/wait';
@@ -103,13 +104,9 @@ function runsInEnglish(): boolean {
 }
 
 watchFirstPage();
-// what runs after the first paint is decided in one place, which itself loads once the first page is painted
-afterFirstPage(() =>
-  void import('./load-plan').then(
-    (plan) => plan.runAfterFirstPaint(),
-    (e: unknown) => console.warn('[start] unable to load the load plan', e),
-  ),
-);
+// what runs after the first paint is decided in one place; it comes with the start, so that the offline shell,
+// which repairs a damaged build, waits on no further file
+afterFirstPage(runAfterFirstPaint);
 
 if (runsInEnglish()) {
   // a dictionary that cannot load leaves the texts Czech, as a stored code without one does
