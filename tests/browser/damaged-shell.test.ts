@@ -119,7 +119,8 @@ describe('a start that never becomes ready', () => {
       expect(served()).toBe(2);
       expect(loads()).toBe(2);
       expect(lines.filter((l) => l.includes('[start]'))).toEqual([expect.stringContaining('dropping its kept build and reloading')]);
-      expect(await page.evaluate(() => sessionStorage.getItem('start_guard_reload'))).toBeNull();
+      // the guard sees the ready start at its next look and takes its mark away
+      await expect.poll(() => page.evaluate(() => sessionStorage.getItem('start_guard_reload')), { timeout: 5000 }).toBeNull();
       // the worker keeps the whole build again
       const original = await (await fetch(baseUrl() + script)).text();
       await expect.poll(() => keptCopy(page, script), { timeout: 10000 }).toBe(original);
