@@ -35,6 +35,7 @@ import { startServer } from '../scripts/serve.mjs';
 import type { BenchRow } from './types';
 import { median, spreadRow } from './median';
 import { removeStaticCopy, writeStaticCopy } from './static-copy';
+import { newPhone } from './phone';
 
 const ROUNDS = Number(process.env['STARTUP_ROUNDS'] ?? 12);
 const THROTTLING = 4;
@@ -54,14 +55,7 @@ interface Start {
 }
 
 async function phone(browser: Browser, serviceWorkers: 'allow' | 'block'): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'cs-CZ',
-    serviceWorkers,
-  });
+  const context = await newPhone(browser, serviceWorkers);
   // the time the cost first stands in the document, before it is painted
   await context.addInitScript(() => {
     const found = (): boolean => {

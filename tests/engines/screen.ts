@@ -3,16 +3,9 @@
 // dragging a drum by whole items, and reading the cup cost and the pages.
 import type { Phone, Point } from './phone';
 
-export const TAB = {
-  settings: '#tabbar .menu1 a',
-  discount: '#tabbar .menu2 a',
-  calculator: '#tabbar .menu3 a',
-  summary: '#tabbar .menu4 a',
-  favourites: '#tabbar .menu5 a',
-} as const;
-
-export const ROW = (group: 1 | 2 | 3): string => `#calculator .calculationItem[data-type="${group}"]`;
-export const WEIGHT = (group: 1 | 2 | 3): string => ROW(group) + ' .weightSlideSelect';
+// the same places of the screens as the Chromium tests name them
+export { TAB } from '../browser/screens';
+export { ROW, WEIGHT } from '../browser/calculator-fixture';
 
 /** Polls `fn` in the page until it answers truthy; fails after `timeout` ms, naming what it waited for. */
 export async function waitFor<A>(phone: Phone, what: string, fn: (arg: A) => unknown, arg?: A, timeout = 15000): Promise<void> {
