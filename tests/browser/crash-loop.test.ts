@@ -92,8 +92,7 @@ describe('a crash loop', () => {
     }
   });
 
-  // run beside the other browser files the offer's dialog was once seen late; the case is tried again, its checks unchanged
-  it('restores the favourites with their ids; a crash loop after the restore wipes again, offers nothing, and keeps the copy', { retry: 2 }, async () => {
+  it('restores the favourites with their ids; a crash loop after the restore wipes again, offers nothing, and keeps the copy', async () => {
     const context = await newPhone({ locale: 'en-GB' });
     try {
       await failingStarts(context);

@@ -8,7 +8,11 @@ import { TAB, alertText, onPage, tap } from './screens';
 
 const newPhone = usePhones();
 
-/** Fills the page's key-value storage up to its quota, as on a phone whose storage is full. */
+/**
+ * Fills the page's key-value storage to the brim, as on a phone whose
+ * storage is full: whole keys first, then one value grows a character at a
+ * time until not one more fits, so that any larger value fails to store.
+ */
 function fillStorage(page: Page): Promise<void> {
   return page.evaluate(() => {
     let n = 0;
@@ -20,6 +24,15 @@ function fillStorage(page: Page): Promise<void> {
         } catch {
           break;
         }
+      }
+    }
+    let last = localStorage.getItem('filler-0') ?? '';
+    for (;;) {
+      try {
+        localStorage.setItem('filler-0', last + 'x');
+        last += 'x';
+      } catch {
+        break;
       }
     }
   });
@@ -36,15 +49,15 @@ describe('a setting the full storage cannot keep', () => {
       await openApp(page);
       // the start's first download, asked for once the schedule's code is in after the first page, has ended
       await page.waitForFunction(() => typeof CTRL.handlePricelistSync === 'function' && !DATA.priceListOnline.isUpdating(), null, { timeout: 20000 });
-      // euros were chosen while the storage still had room
-      await page.evaluate(() => CTRL.User.phoneProfile.setSettings({ currency: 'EUR' }));
+      // on the settings page, euros and no discount were chosen while the storage still had room
+      await tap(page, TAB.settings, 'settings');
+      await page.evaluate(() => CTRL.User.phoneProfile.setSettings({ currency: 'EUR', discount: 0 }));
       const before = await page.evaluate(() => localStorage.getItem('quorva_phone_profile'));
       expect(before).toContain('EUR');
-      await fillStorage(page);
+      await page.waitForFunction(() => document.querySelector('#settings [data-setting="currency"] .row-value')?.textContent === 'EUR');
 
-      // now full: the user restores the defaults on the settings page
-      await tap(page, TAB.settings, 'settings');
-      expect(await page.locator('#settings [data-setting="currency"] .row-value').textContent()).toBe('EUR');
+      // now full, so that the defaults (a discount of 10) no longer fit: the user restores them
+      await fillStorage(page);
       await tap(page, '#settings .toolbar .restore-defaults');
       // no further step of the user's: the failed store itself brings the alert up
       await page.waitForSelector('.app-alert');

@@ -20,7 +20,7 @@
 import type { SqlTransaction } from '../../platform/sql/types';
 import { storage } from '../../platform/storage';
 import { reloadApp } from '../reload-app';
-import { RESTORED_FROM_KEY, WIPED_OFFER_KEY } from './wiped-copy';
+import { RESTORED_FROM_KEY, setWipedOffer } from './wiped-copy';
 import '../util/wait';
 import './database';
 
@@ -66,7 +66,7 @@ export function wipeStore(): void {
     return;
   }
   const aside = WIPED_SUFFIX + new Date().toJSON();
-  if (!restored) storage.set(WIPED_OFFER_KEY, db.name + aside);
+  if (!restored) setWipedOffer(db.name + aside);
   db.keepAside(aside, { family: WIPED_SUFFIX, keep: WIPED_COPIES_KEPT }).catch((e: unknown) => console.error('[wipeStore] unable to keep the database aside', e));
   db.transaction(
     (tx: SqlTransaction) => {

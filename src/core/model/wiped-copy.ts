@@ -26,13 +26,27 @@ export interface KeptRow {
   value: SqlValue;
 }
 
-/** Whether the last wipe left a copy to offer back. */
-export function hasWipedOffer(): boolean {
-  return !!storage.get(WIPED_OFFER_KEY);
+/**
+ * Whether this page is the one that wiped: its own start may still be under
+ * way while the wipe's reload is pending, and must leave the offer to the
+ * clean start after the reload, which alone can show it.
+ */
+let wipedHere = false;
+
+/** Marks the copy just kept aside as the one to offer back at the next start. */
+export function setWipedOffer(copy: string): void {
+  wipedHere = true;
+  storage.set(WIPED_OFFER_KEY, copy);
 }
 
-/** The copy to offer back, once: the mark is gone after this call. */
+/** Whether the last wipe left a copy to offer back (never on the page that wiped). */
+export function hasWipedOffer(): boolean {
+  return !wipedHere && !!storage.get(WIPED_OFFER_KEY);
+}
+
+/** The copy to offer back, once: the mark is gone after this call. None on the page that wiped. */
 export function takeWipedOffer(): string | undefined {
+  if (wipedHere) return undefined;
   const name = storage.get(WIPED_OFFER_KEY);
   storage.remove(WIPED_OFFER_KEY);
   return name === null || name === '' ? undefined : name;

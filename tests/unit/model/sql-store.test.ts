@@ -9,7 +9,7 @@ import { BaseModel } from '../../../src/core/model/base-model';
 import { sqlSync } from '../../../src/core/model/sql-sync';
 import { listAsJSON } from '../../../src/core/model/model-extras';
 import { storedTableKeys, wipeStore } from '../../../src/core/model/wipe-store';
-import { RESTORED_FROM_KEY, WIPED_OFFER_KEY } from '../../../src/core/model/wiped-copy';
+import { RESTORED_FROM_KEY, WIPED_OFFER_KEY, hasWipedOffer, takeWipedOffer } from '../../../src/core/model/wiped-copy';
 import { openDatabase } from '../../../src/platform/sql/open-database';
 import { indexedDbByteStore } from '../../../src/platform/sql/idb-bytes';
 import { loadEngine } from '../../../src/platform/sql/engine';
@@ -437,6 +437,10 @@ describe('wiping the store', () => {
     const keys = (await storedKeys()).filter((k) => k.startsWith(name + '.wiped.'));
     expect(keys).toHaveLength(1);
     expect(Number.isNaN(Date.parse(keys[0]!.slice((name + '.wiped.').length)))).toBe(false);
+    expect(localStorage.getItem(WIPED_OFFER_KEY)).toBe(keys[0]);
+    // the wiping page's own start may still run on until the reload: the offer is left to the start after it
+    expect(hasWipedOffer()).toBe(false);
+    expect(takeWipedOffer()).toBeUndefined();
     expect(localStorage.getItem(WIPED_OFFER_KEY)).toBe(keys[0]);
     const copy = new (await loadEngine()).Database(await indexedDbByteStore()!.load(keys[0]!));
     expect(copy.exec('SELECT id, value FROM Calculation')[0]?.values).toEqual([[7, JSON.stringify({ apiid: 7, name: 'kept favourite', id: 7 })]]);
