@@ -41,6 +41,9 @@ function drawTabbarDiscount(discount: unknown): void {
   const figure = typeof discount === 'number' || typeof discount === 'string' ? String(discount) : '';
   const icon = document.querySelector('#tabbar .menu2 .ico');
   if (!icon) return;
+  // every change of the cost asks for it; the tab bar is laid out again only when the figure changes
+  const shown = icon.firstChild;
+  if (shown?.nodeType === Node.TEXT_NODE && shown.textContent === figure && icon.childNodes.length === 2) return;
   const percent = document.createElement('span');
   percent.textContent = '%';
   icon.replaceChildren(document.createTextNode(figure), percent);

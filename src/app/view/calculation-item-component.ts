@@ -173,6 +173,11 @@ export class CalculationItemComponent extends CommonView<CalculationItemOptions>
     this.weightSlider.scrollToValue(weightPickerValue(this.calcItem.get('weight')));
   }
 
+  measureOnEnter(): void {
+    this.priceSlider.measureOnEnter();
+    this.weightSlider.measureOnEnter();
+  }
+
   onEnter(): void {
     this.priceSlider.onEnter();
     this.weightSlider.onEnter();

@@ -10,6 +10,7 @@ import { NAMESPACE } from '../../core/namespace';
 import { L } from '../../core/log';
 import { TemplatedView } from '../../core/view/templated-view';
 import { html, registerTemplate } from '../../platform/template';
+import { oncePerTurn } from '../../platform/once-per-turn';
 import { costFigure } from '../model/cup-cost';
 import { CurrentCalculation, INSTANCE_CHANGE, PRICE_CHANGE, type CurrentCalculationHolder } from '../model/current-calculation';
 
@@ -30,6 +31,10 @@ registerTemplate<CupCost>(
     // "elementtiming" lets the start-up benchmark read when the cost was first painted
     html`<a class="cost-add" role="button" aria-hidden="true"></a><span class="cost-figure" elementtiming="cup-cost">${price}</span> <span class="cost-currency">${currency}</span>`,
 );
+
+const renderOnce = oncePerTurn(function (this: CalculationPriceComponent) {
+  this.render();
+});
 
 export class CalculationPriceComponent extends TemplatedView {
   override get template(): string {
@@ -54,9 +59,10 @@ export class CalculationPriceComponent extends TemplatedView {
     this.render();
   }
 
+  /** The cost may have changed; a rescale that changes every component redraws it once. */
   onPriceChange(): void {
     L.info('[CalculationPriceComponent] onPriceChange');
-    this.render();
+    renderOnce.call(this);
   }
 }
 

@@ -97,6 +97,8 @@ export class SlideSelectComponent extends TemplatedView<SlideSelectOptions> impl
   declare rowSize: number;
   declare boxSize: number;
   declare halfBoxSize: number;
+  /** whether the sizes were measured for the entry under way */
+  declare private measured: boolean;
   declare position: number;
   declare lastPos: number;
   declare minScrollDelta: number;
@@ -129,6 +131,7 @@ export class SlideSelectComponent extends TemplatedView<SlideSelectOptions> impl
     this.rowSize = 0;
     this.boxSize = 0;
     this.halfBoxSize = 0;
+    this.measured = false;
     this.position = 0;
     this.lastPos = 0;
     this.dragging = false;
@@ -169,8 +172,11 @@ export class SlideSelectComponent extends TemplatedView<SlideSelectOptions> impl
     this.announce();
   }
 
-  /** Page entry: measures the box and an item, then centres the selected value. */
-  onEnter(): void {
+  /**
+   * Page entry, first step: measures the box and an item, and changes
+   * nothing, so that the page's drums are all measured on one layout.
+   */
+  measureOnEnter(): void {
     const first = this.items[0];
     if (!first) return;
     if (this.direction === 'X') {
@@ -181,6 +187,14 @@ export class SlideSelectComponent extends TemplatedView<SlideSelectOptions> impl
       this.rowSize = first.offsetHeight;
     }
     this.halfBoxSize = this.boxSize / 2;
+    this.measured = true;
+  }
+
+  /** Page entry: draws the window the box needs and centres the selected value; measures first unless that step ran. */
+  onEnter(): void {
+    if (!this.measured) this.measureOnEnter();
+    this.measured = false;
+    if (!this.items[0]) return;
     const length = windowLength(this.rowSize, this.boxSize, this.values.length);
     if (length !== this.items.length) this.drawWindow(windowStart(this.first + Math.floor(this.items.length / 2), length, this.values.length), length);
     if (this.direction === 'X' && this.spinDiv) this.spinDiv.style.width = this.items.length * this.rowSize + 'px';

@@ -11,8 +11,14 @@ import { View, type ViewOptions } from '../../platform/view';
  * The page-lifecycle steps a subview may take part in. Each is optional: a
  * subview defines only the steps it cares about, and its page calls them as
  * `view.onEnter?.()` around its own step of the same name.
+ *
+ * On entry, `measureOnEnter` comes first, for every subview, before any
+ * `onEnter`: a subview that sizes itself to the layout reads it there and
+ * writes nothing, so that the page is laid out once for all of them rather
+ * than again after each one's changes.
  */
 export interface PageLifecycle {
+  measureOnEnter?(): void;
   onEnter?(): void;
   onLeave?(): void;
   onDestroyPage?(): void;

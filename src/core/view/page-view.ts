@@ -214,7 +214,10 @@ export class PageView extends CommonView<PageViewOptions> {
   onEnterPage(): void {
     if (this.#takesDroidBack()) this.stealDroidBack();
     this.onEnter();
-    for (const view of this.subviewsSnapshot()) view.onEnter?.();
+    const views = this.subviewsSnapshot();
+    // every read of the layout before any change to it
+    for (const view of views) view.measureOnEnter?.();
+    for (const view of views) view.onEnter?.();
   }
 
   onLeavePage(): void {

@@ -5,6 +5,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpFrame, nextTurn, open, instanceOf } from '../routing/frame-fixture';
 import type { CalculatorPage } from '../../../src/app/view/calculator-page';
+import { formatCupCost } from '../../../src/app/view/calculation-price-component';
 
 let page: CalculatorPage;
 
@@ -95,14 +96,32 @@ describe('the cup-size bar', () => {
 });
 
 describe('a component row', () => {
-  it('shows a weight of exactly 0 as 0.00, not as the default 5.00, and the cost leaves it out', () => {
+  it('shows a weight of exactly 0 as 0.00, not as the default 5.00, and the cost leaves it out', async () => {
     const coffee = MODEL.CurrentCalculation.get().getComponent(1)!;
     coffee.set('weight', 0);
     MODEL.CurrentCalculation.updateCupSize(300);
     const selected = document.querySelector('#calculator .calculationItem[data-type="1"] .weightSlideSelect .item.selected');
     expect(selected?.textContent).toBe('0.00');
     expect(coffee.get('weight')).toBe(0);
-    // (0 + 10 + 10) g at 200 CZK/kg, less 10 %
+    // (0 + 10 + 10) g at 200 CZK/kg, less 10 %; the cost is redrawn once the rescale's events are all out
+    await Promise.resolve();
     expect(document.querySelector('#calculator .cost-figure')!.textContent).toBe('3.60');
+  });
+
+  it('redraws the cost once for a new cup size that rescales all three components, and the discount tab not at all', async () => {
+    const cost = document.querySelector('#calculator .calculationPrice')!;
+    const tab = document.querySelector('#tabbar .menu2 .ico')!;
+    const before = cost.querySelector('.cost-figure')!.textContent;
+    const costRenders = vi.spyOn(VIEW.CalculationPriceComponent.prototype, 'render');
+    let tabRedraws = 0;
+    new MutationObserver((records) => (tabRedraws += records.length)).observe(tab, { childList: true, characterData: true, subtree: true });
+    MODEL.CurrentCalculation.updateCupSize(300);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(costRenders).toHaveBeenCalledTimes(1);
+    expect(tabRedraws).toBe(0);
+    // drawn once all three weights had changed: the figure is the cost after the whole rescale
+    expect(cost.querySelector('.cost-figure')!.textContent).toBe(formatCupCost(MODEL.CurrentCalculation.get().getPriceSum()));
+    expect(cost.querySelector('.cost-figure')!.textContent).not.toBe(before);
   });
 });
