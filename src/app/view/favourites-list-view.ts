@@ -18,8 +18,10 @@ import { ERASE_LABEL, FAVOURITES_LIST_TEMPLATE, type FavouritesListData } from '
 
 /** entries drawn at first: more than the tallest phone shows at once (915 px at 62 px an entry) */
 export const FIRST_ENTRIES = 20;
-/** entries added each time the ones drawn come within reach */
+/** entries added each time the ones drawn come within reach, while the phone is idle */
 export const MORE_ENTRIES = 20;
+/** entries added in one frame when the drawn ones come within a screen of sight (a fling outran the idle batches): a few, frame after frame, so that no frame of the fling is long */
+export const URGENT_ENTRIES = 5;
 /** how far below the screen the drawn entries must reach before the next batch waits for an idle moment: a screen, and never less than this, in px */
 const MIN_REACH_PX = 600;
 /** how many screens below the screen the drawn entries reach once the phone has been idle */
@@ -196,12 +198,15 @@ export class FavouritesListView extends ListView<FavouritesListViewOptions> {
     const end = last ? last.getBoundingClientRect().bottom : this.el.getBoundingClientRect().top;
     const reach = end - view.bottom;
     if (reach < Math.max(view.height, MIN_REACH_PX)) {
-      this.drawMore();
+      this.drawMore(URGENT_ENTRIES);
       this.scheduleFill();
     } else if (reach < AHEAD_SCREENS * view.height && this.idleFill === undefined) {
-      this.idleFill = whenIdle(() => {
+      this.idleFill = whenIdle((idle) => {
         this.idleFill = undefined;
-        this.drawMore();
+        // a batch the browser's deadline forced on a busy phone (a fling under way) is a small one
+        this.drawMore(idle ? MORE_ENTRIES : URGENT_ENTRIES);
+        // laid out now, in the idle moment, rather than in the next frame
+        void this.el.offsetHeight;
         this.scheduleFill();
       });
     }
@@ -210,10 +215,15 @@ export class FavouritesListView extends ListView<FavouritesListViewOptions> {
 
 type IdleHandle = { idle: number } | { timer: ReturnType<typeof setTimeout> };
 
-/** Runs `fn` once the browser is idle (at the latest after a moment); where idle callbacks are missing, after a short delay. */
-function whenIdle(fn: () => void): IdleHandle {
-  if (typeof requestIdleCallback === 'function') return { idle: requestIdleCallback(fn, { timeout: IDLE_TIMEOUT_MS }) };
-  return { timer: setTimeout(fn, IDLE_FALLBACK_MS) };
+/**
+ * Runs `fn` once the browser is idle, at the latest after a moment; where
+ * idle callbacks are missing, after a short delay. `fn` hears whether the
+ * browser was idle (false when the moment ran out or there are no idle
+ * callbacks).
+ */
+function whenIdle(fn: (idle: boolean) => void): IdleHandle {
+  if (typeof requestIdleCallback === 'function') return { idle: requestIdleCallback((deadline) => fn(!deadline.didTimeout), { timeout: IDLE_TIMEOUT_MS }) };
+  return { timer: setTimeout(() => fn(false), IDLE_FALLBACK_MS) };
 }
 
 function cancelIdle(handle: IdleHandle): void {
