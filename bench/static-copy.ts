@@ -18,10 +18,18 @@ export async function writeStaticCopy(browser: Browser, url: string): Promise<st
   const page = await context.newPage();
   await page.goto(url);
   await page.waitForFunction(() => (globalThis as { CTRL?: { appReady?: boolean } }).CTRL?.appReady === true, null, { timeout: 20000 });
-  await page.waitForSelector('#calculator .banner:not([hidden]) img', { timeout: 5000 }).catch(() => undefined);
+  await page.waitForSelector('#calculator .banner:not([hidden]) .banner-picture[data-drawn]', { timeout: 5000 }).catch(() => undefined);
   const markup = await page.evaluate(() => {
     const copy = document.documentElement.cloneNode(true) as HTMLElement;
     for (const el of Array.from(copy.querySelectorAll('script, link[rel="modulepreload"], link[rel="manifest"]'))) el.remove();
+    // a canvas keeps no drawing in markup: the banner's picture stands in the copy as the image it was drawn from
+    for (const canvas of Array.from(copy.querySelectorAll<HTMLCanvasElement>('canvas.banner-picture'))) {
+      const image = document.createElement('img');
+      image.className = canvas.className;
+      image.src = canvas.dataset['src'] ?? '';
+      image.alt = '';
+      canvas.replaceWith(image);
+    }
     return '<!DOCTYPE html>\n' + copy.outerHTML;
   });
   writeFileSync(join(DIST, FILE), markup);

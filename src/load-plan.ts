@@ -25,7 +25,8 @@
  * before the watch is made waits for it (`DATA.priceWatchReady`).
  *
  * Every step loads on its own: one that fails is reported and leaves the
- * others be, and its code loads again at its first use.
+ * others be, and its code loads again at its first use. The steps run in
+ * short slices of the main thread, in this order.
  */
 import { L } from './core/log';
 import { afterFirstPage } from './core/after-first-page';
@@ -40,6 +41,7 @@ import { loadPageViews } from './app/config/page-registry';
 import { loadProductChoice } from './app/view/calculation-item-component';
 import { loadDownloadCode } from './app/model/price-list-online';
 import { hasWipedOffer } from './core/model/wiped-copy';
+import { inSlices } from './platform/time-slices';
 
 type Step = () => void;
 
@@ -107,14 +109,20 @@ function afterStoredLists(): void {
   );
 }
 
-/** Runs the plan; main.ts calls it once the first page is painted. */
-export function runAfterFirstPaint(): void {
-  for (const step of afterFirstPaint) {
-    try {
-      step();
-    } catch (e) {
-      console.error('[start] a step after the first page failed', e);
-    }
+function runStep(step: Step): void {
+  try {
+    step();
+  } catch (e) {
+    console.error('[start] a step after the first page failed', e);
   }
-  CTRL.whenAppReady(afterStoredLists);
+}
+
+/**
+ * Runs the plan; main.ts calls it once the first page is painted. Each
+ * load's start costs the main thread a little (a module asked for, a style
+ * sheet put in), so the steps run in short slices, in order, with input and
+ * painting between them, rather than in one long task.
+ */
+export function runAfterFirstPaint(): void {
+  inSlices(afterFirstPaint, runStep, () => CTRL.whenAppReady(afterStoredLists));
 }

@@ -31,7 +31,7 @@ describe.each([
     const found: Record<string, Violation[]> = {};
     const markers: string[] = [];
 
-    await page.waitForSelector('#calculator .banner a.banner-link img', { state: 'visible' });
+    await page.waitForSelector('#calculator .banner a.banner-link .banner-picture[data-drawn]', { state: 'visible' });
     const names = await page.evaluate(() => ({
       pickers: Array.from(document.querySelectorAll('#calculator [role=slider]'), (el) => el.getAttribute('aria-label')),
       banner: document.querySelector('#calculator a.banner-link')!.getAttribute('aria-label'),

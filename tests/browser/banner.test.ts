@@ -27,7 +27,7 @@ function bannerState(page: Page): Promise<BannerState> {
     return {
       shown: box.getClientRects().length > 0,
       height: box.style.height,
-      src: box.querySelector('img')?.getAttribute('src') ?? null,
+      src: box.querySelector('.banner-picture')?.getAttribute('data-src') ?? null,
       href: link?.getAttribute('href') ?? null,
       target: link?.getAttribute('target') ?? null,
       rel: link?.getAttribute('rel') ?? null,
@@ -54,7 +54,7 @@ describe('the banner', () => {
       if (r.url().endsWith('/banner.xml')) requests++;
     });
     await openApp(page);
-    await page.waitForSelector('#calculator .banner img', { state: 'visible' });
+    await page.waitForSelector('#calculator .banner .banner-picture[data-drawn]', { state: 'visible' });
     expect(await bannerState(page)).toEqual({
       shown: true,
       height: '64px',
@@ -70,7 +70,7 @@ describe('the banner', () => {
     expect(requests).toBe(1);
     // a new run shows it again
     await page.reload();
-    await page.waitForSelector('#calculator .banner img', { state: 'visible' });
+    await page.waitForSelector('#calculator .banner .banner-picture[data-drawn]', { state: 'visible' });
     await context.close();
   });
 
@@ -85,7 +85,7 @@ describe('the banner', () => {
     expect((await bannerState(page)).shown).toBe(false);
     fail = false;
     await visitSettings(page);
-    await page.waitForSelector('#calculator .banner img', { state: 'visible' });
+    await page.waitForSelector('#calculator .banner .banner-picture[data-drawn]', { state: 'visible' });
     await context.close();
   });
 
@@ -120,7 +120,7 @@ describe('the banner', () => {
     const page = await context.newPage();
     await page.route(BANNER, (route: Route) => route.fulfill(xml('<img>/application/tazvik/banner.svg</img><url></url>')));
     await openApp(page);
-    await page.waitForSelector('#calculator .banner img', { state: 'visible' });
+    await page.waitForSelector('#calculator .banner .banner-picture[data-drawn]', { state: 'visible' });
     expect(await page.$$eval('#calculator .banner a.banner-link', (links) => links.length)).toBe(0);
     await context.close();
   });
@@ -148,7 +148,7 @@ describe('the banner', () => {
     // a second entry while the first load is under way starts a second load
     await expect.poll(() => asked, { timeout: 10000 }).toBe(1);
     await visitSettings(page);
-    await page.waitForSelector('#calculator .banner img', { state: 'visible' });
+    await page.waitForSelector('#calculator .banner .banner-picture[data-drawn]', { state: 'visible' });
     await page.tap('#calculator .banner-close');
     // the second load completes now, picture and all
     await expect.poll(() => answered, { timeout: 10000 }).toBe(2);

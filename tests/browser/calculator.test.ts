@@ -46,7 +46,7 @@ describe('the first screen', () => {
     ['en-GB', 412, 732, ['Coffee', 'Milk', 'Other'], 'WEIGHT (g)', 'PRICE CZK/kg'],
   ])('%s at %ix%i: the bar at 150 in the middle, 2.70 CZK, every row whole, the banner clear of the cost, nothing scrolls', async (locale, width, height, titles, weightHead, priceHead) => {
     const { context, page, lines } = await phone(locale, width, height);
-    await page.waitForSelector('#calculator .banner img', { state: 'visible' });
+    await page.waitForSelector('#calculator .banner .banner-picture[data-drawn]', { state: 'visible' });
     expect(await selectedLabel(page, CUP_BAR)).toBe('150');
     expect(await selectedIsCentred(page, CUP_BAR)).toBe(true);
     expect(await shownCost(page)).toBe('2.70 CZK');

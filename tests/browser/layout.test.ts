@@ -96,8 +96,7 @@ describe.each(SIZES)('the calculator at %ix%i', (width, height) => {
     const page = await context.newPage();
     if (ph !== 64) await serveBanner(page, pw, ph);
     await openApp(page);
-    await page.waitForSelector('#calculator .banner img', { state: 'visible' });
-    await page.waitForFunction(() => (document.querySelector('#calculator .banner img') as HTMLImageElement).complete);
+    await page.waitForSelector('#calculator .banner .banner-picture[data-drawn]', { state: 'visible' });
 
     const boxes = await calculatorBoxes(page);
     for (const row of boxes.rows) expect(overlaps(row, boxes.banner)).toBe(false);

@@ -23,7 +23,7 @@ export async function run(outDir: string): Promise<string[]> {
       try {
         await phone.goto(url);
         await appReady(phone);
-        await waitFor(phone, 'the banner', () => (document.querySelector<HTMLImageElement>('#calculator .banner img')?.naturalWidth ?? 0) > 0);
+        await waitFor(phone, 'the banner', () => document.querySelector('#calculator .banner .banner-picture')?.getAttribute('data-drawn') === 'true');
         await new Promise((r) => setTimeout(r, 500));
         const file = join(outDir, name, 'calculator.png');
         await mkdir(join(outDir, name), { recursive: true });

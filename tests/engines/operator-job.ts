@@ -172,8 +172,8 @@ export function operatorJob(name: EngineName): void {
       ]);
       // the first start's download, then the banner's picture beside the owner's banner document
       await waitFor(phone, 'the owner\'s list to be stored', () => DATA.priceListOnline.length > 0);
-      await waitFor(phone, 'the banner', () => (document.querySelector<HTMLImageElement>('#calculator .banner img')?.naturalWidth ?? 0) > 0);
-      expect(await phone.evaluate(() => document.querySelector<HTMLImageElement>('#calculator .banner img')!.src)).toBe(appUrl() + 'application/tazvik/banner.svg');
+      await waitFor(phone, 'the banner', () => document.querySelector('#calculator .banner .banner-picture')?.getAttribute('data-drawn') === 'true');
+      expect(await phone.evaluate(() => new URL(document.querySelector('#calculator .banner .banner-picture')!.getAttribute('data-src')!, location.href).href)).toBe(appUrl() + 'application/tazvik/banner.svg');
       await tap(phone, TAB.settings, 'settings');
       await tap(phone, '#settings [data-update]');
       await waitFor(phone, 'the update to end', () => !/aktualizuji/.test(document.querySelector('#settings [data-update]')!.textContent ?? ''));

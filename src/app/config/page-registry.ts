@@ -15,6 +15,7 @@ import '../../core/controller-base';
 import { lazyPageView, type LazyPageView, type PageRegistry } from '../../core/routing';
 import { CalculatorPage } from '../view/calculator-page';
 import { loadLaterPageStyles } from '../view/page-styles';
+import { inSlices } from '../../platform/time-slices';
 
 /** A later page's loader that also brings the later pages' style sheet. */
 function withStyles<T>(load: () => Promise<T>): () => Promise<T> {
@@ -41,8 +42,21 @@ export function createPageRegistry(): PageRegistry {
 }
 
 /** Loads the classes of all the pages but the first; resolves once every one is in. */
-export async function loadPageViews(): Promise<void> {
-  await Promise.all(Object.values(laterPages).map((lazy) => lazy()));
+export function loadPageViews(): Promise<void> {
+  // each page asked for costs the main thread a little: they are asked for in short slices, so no task is long
+  return new Promise<void>((resolve, reject) => {
+    const loads: Array<Promise<unknown>> = [];
+    inSlices(
+      Object.values(laterPages),
+      (lazy) => {
+        const load = lazy();
+        // heard at once, so that a failure before the last slice is not taken for an unhandled one
+        load.catch(() => undefined);
+        loads.push(load);
+      },
+      () => void Promise.all(loads).then(() => resolve(), reject),
+    );
+  });
 }
 
 NAMESPACE('CTRL');

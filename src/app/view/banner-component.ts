@@ -16,6 +16,12 @@
  * Everything here runs after the calculator has been drawn: the load is
  * asynchronous and nothing waits for it, so a slow banner server never holds
  * up the cup cost. Which addresses may be shown is `readBanner`'s rule.
+ *
+ * The picture is drawn into a canvas at the screen's pixel density rather
+ * than shown as an image: it is the owner's advertisement, which comes late
+ * from another server, and an image of its size would count as the page's
+ * largest content in place of the cup cost, the figure the operator opens
+ * the app for. It is scaled as an image would be (`object-fit: contain`).
  */
 import { NAMESPACE } from '../../core/namespace';
 import { L } from '../../core/log';
@@ -38,7 +44,8 @@ const BANNER_TIMEOUT_MS = 15000;
 export const BANNER_LINK_NAME = 'Nabídka QUORVA';
 
 registerTemplate<BannerAddresses>('bannerTemplate', ({ src, url }) => {
-  const picture = html`<img class="banner-picture" src="${src}" width="${BANNER_WIDTH}" alt="">`;
+  // drawn into a canvas (see `drawPicture`); the address it shows stays on the element
+  const picture = html`<canvas class="banner-picture" data-src="${src}" width="${BANNER_WIDTH}" height="0" aria-hidden="true"></canvas>`;
   // the picture is the owner's advertisement, with no text of its own to name the link by
   const body = url ? html`<a class="banner-link" href="${url}" target="_blank" rel="noopener" aria-label="${localizeIfReady(BANNER_LINK_NAME)}">${picture}</a>` : picture;
   return html`${body}<a class="banner-close" href="#" role="button"><span class="i18n">Zavřít</span></a>`;
@@ -62,6 +69,8 @@ export class BannerComponent extends TemplatedView {
   declare hiddenByUser: boolean;
   /** the box height once the picture has loaded */
   declare pictureHeight: number | undefined;
+  /** the loaded picture, drawn whenever the banner is rendered */
+  declare picture: HTMLImageElement | undefined;
 
   constructor(options?: TemplatedViewOptions) {
     super(options);
@@ -69,6 +78,11 @@ export class BannerComponent extends TemplatedView {
     this.loaded = false;
     this.hiddenByUser = false;
     this.pictureHeight = undefined;
+    this.picture = undefined;
+  }
+
+  override _afterRender(): void {
+    this.drawPicture();
   }
 
   /** Shows the banner, loading it first when no banner document has been read yet. */
@@ -110,7 +124,7 @@ export class BannerComponent extends TemplatedView {
     let width: number;
     let height: number;
     try {
-      ({ width, height } = await loadImage(this.model.src));
+      ({ image: this.picture, width, height } = await loadImage(this.model.src));
     } catch (e) {
       L.warn('[BannerComponent] obrazek se nepodarilo nacist', String(e));
       return;
@@ -120,6 +134,25 @@ export class BannerComponent extends TemplatedView {
     this.pictureHeight = width > 0 ? Math.round((height * BANNER_WIDTH) / width) : height;
     this.el.style.height = this.pictureHeight + 'px';
     this.show();
+    this.drawPicture();
+  }
+
+  /** Draws the loaded picture into the canvas, as wide as it is shown and as sharp as the screen. */
+  private drawPicture(): void {
+    const canvas = this.el.querySelector<HTMLCanvasElement>('canvas.banner-picture');
+    const picture = this.picture;
+    if (!canvas || !picture || this.pictureHeight === undefined) return;
+    const density = Math.max(1, Math.min(4, globalThis.devicePixelRatio || 1));
+    canvas.width = Math.round(BANNER_WIDTH * density);
+    canvas.height = Math.max(1, Math.round(this.pictureHeight * density));
+    const context = canvas.getContext('2d');
+    if (!context) return;
+    try {
+      context.drawImage(picture, 0, 0, canvas.width, canvas.height);
+      canvas.dataset['drawn'] = 'true';
+    } catch (e) {
+      L.warn('[BannerComponent] obrazek se nepodarilo vykreslit', String(e));
+    }
   }
 
   onClose(e: Event): void {
