@@ -173,22 +173,7 @@ export function documentNodes(page: Page): Promise<number> {
 
 // ---- stored data -------------------------------------------------------------------------
 
-/** A price list like the owner's with `count` items of the three groups; `shift` moves every price. */
-export function priceListText(count: number, shift = 0): string {
-  const parts = ['<?xml version="1.0" encoding="UTF-8"?>\n<pricelist>\n<products>\n<section>\n'];
-  for (let i = 1; i <= count; i++) {
-    const group = (i % 3) + 1;
-    const category = group === 3 ? ` category="${(i % 6) + 1}"` : '';
-    const czk = 150 + (i % 400) + shift;
-    parts.push(
-      `<item id="Q-${i}" group="${group}"${category} dosage="7.5" packingsize="1000" dph="12">` +
-        `<name language="cs">Výrobek číslo ${i} Zrnková 1 kg</name><name language="en">Product number ${i} Beans 1 kg</name>` +
-        `<price currency="CZK" value="${czk.toFixed(2)}"/><price currency="EUR" value="${(czk / 25).toFixed(2)}"/></item>\n`,
-    );
-  }
-  parts.push('</section>\n</products>\n</pricelist>\n');
-  return parts.join('');
-}
+export { priceListText } from './price-list-text';
 
 /** Serves the text `current()` gives in place of the owner's price list, to every page of the phone. */
 export async function servePriceList(context: BrowserContext, current: () => string): Promise<void> {

@@ -14,6 +14,7 @@ import type { AppConfig } from '../src/app/config/app-config';
 import { PriceListOnline } from '../src/app/model/price-list-online';
 import { closeDatabase, openDatabase } from '../src/platform/sql/open-database';
 import { loadEngine } from '../src/platform/sql/engine';
+import { priceListText } from './price-list-text';
 import { getXml } from '../src/platform/http';
 
 export interface Figures {
@@ -29,23 +30,7 @@ export interface Figures {
   bytes: number;
 }
 
-/** A document like the owner's: items of the three groups inside wrapper elements. */
-export function priceListText(count: number): string {
-  const parts = ['<?xml version="1.0" encoding="UTF-8"?>\n<pricelist>\n<products>\n<section>\n'];
-  for (let i = 1; i <= count; i++) {
-    const group = (i % 3) + 1;
-    const category = group === 3 ? ` category="${(i % 6) + 1}"` : '';
-    const czk = (150 + (i % 400)).toFixed(2);
-    const eur = ((150 + (i % 400)) / 25).toFixed(2);
-    parts.push(
-      `<item id="Q-${i}" group="${group}"${category} dosage="7.5" packingsize="1000" dph="12">` +
-        `<name language="cs">Výrobek číslo ${i} Zrnková 1 kg</name><name language="en">Product number ${i} Beans 1 kg</name>` +
-        `<price currency="CZK" value="${czk}"/><price currency="EUR" value="${eur}"/></item>\n`,
-    );
-  }
-  parts.push('</section>\n</products>\n</pricelist>\n');
-  return parts.join('');
-}
+export { priceListText };
 
 let round = 0;
 

@@ -10,6 +10,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { collectConsole, openApp, usePhones } from './browser';
 import { TAB, alertText, onPage, tap } from './screens';
 import { loadFavourites, saveFavourite, waitForReady } from './stored-favourites';
+import { fillStorage } from './storage-fill';
 
 const newPhone = usePhones();
 
@@ -80,23 +81,6 @@ async function workerStorageFull(page: Page, full: boolean): Promise<void> {
   const worker = page.workers().find((w) => w.url().includes('sql-worker'));
   if (!worker) throw new Error('no SQL worker');
   await worker.evaluate((on) => void ((globalThis as { __full?: boolean }).__full = on), full);
-}
-
-/** Fills the page's key-value storage up to its quota. */
-function fillStorage(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    let n = 0;
-    for (const size of [1 << 20, 1 << 14, 1 << 8, 1]) {
-      const text = 'x'.repeat(size);
-      for (;;) {
-        try {
-          localStorage.setItem('filler-' + n++, text);
-        } catch {
-          break;
-        }
-      }
-    }
-  });
 }
 
 /** Saves the current calculation from the summary page under a name, with real taps; `before` runs just before the tap on save. */

@@ -2,41 +2,11 @@
 // cannot be stored is told to the user at once, in the app's dialog and the
 // language in use, and the app goes on with the new values for this run.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { openApp, usePhones } from './browser';
 import { TAB, alertText, onPage, tap } from './screens';
+import { fillStorage } from './storage-fill';
 
 const newPhone = usePhones();
-
-/**
- * Fills the page's key-value storage to the brim, as on a phone whose
- * storage is full: whole keys first, then one value grows a character at a
- * time until not one more fits, so that any larger value fails to store.
- */
-function fillStorage(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    let n = 0;
-    for (const size of [1 << 20, 1 << 14, 1 << 8, 1]) {
-      const text = 'x'.repeat(size);
-      for (;;) {
-        try {
-          localStorage.setItem('filler-' + n++, text);
-        } catch {
-          break;
-        }
-      }
-    }
-    let last = localStorage.getItem('filler-0') ?? '';
-    for (;;) {
-      try {
-        localStorage.setItem('filler-0', last + 'x');
-        last += 'x';
-      } catch {
-        break;
-      }
-    }
-  });
-}
 
 describe('a setting the full storage cannot keep', () => {
   it.each([

@@ -15,7 +15,7 @@
 import { CommonView } from '../../core/view/common-view';
 import { L } from '../../core/log';
 import { localize } from '../../core/i18n/localize';
-import type { EventsMap, ViewOptions } from '../../platform/view';
+import type { EventsMap } from '../../platform/view';
 import { makeBackup, planRestore, planSettings, readBackup, type BackupReading, type StoredRecord } from '../model/backup-file';
 import { EXTRAS } from '../model/extras-setting';
 import { COIN_STEP, TARGET_MARGIN } from '../model/pricing-targets';
@@ -53,10 +53,6 @@ export class BackupRows extends CommonView {
       'tap [data-backup=restore]': 'onRestore',
       'change input.backup-file': 'onFile',
     };
-  }
-
-  constructor(options: ViewOptions) {
-    super(options);
   }
 
   onBackup(e: Event): void {

@@ -69,7 +69,7 @@ export class BannerComponent extends TemplatedView {
   declare hiddenByUser: boolean;
   /** the box height once the picture has loaded */
   declare pictureHeight: number | undefined;
-  /** the loaded picture, drawn whenever the banner is rendered */
+  /** the loaded picture, drawn into the canvas once the banner shows */
   declare picture: HTMLImageElement | undefined;
 
   constructor(options?: TemplatedViewOptions) {
@@ -79,10 +79,6 @@ export class BannerComponent extends TemplatedView {
     this.hiddenByUser = false;
     this.pictureHeight = undefined;
     this.picture = undefined;
-  }
-
-  override _afterRender(): void {
-    this.drawPicture();
   }
 
   /** Shows the banner, loading it first when no banner document has been read yet. */
