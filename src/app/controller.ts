@@ -6,7 +6,9 @@
  * reacts to a few app-wide changes: three settings, the price of the
  * current calculation and the menu button. The price-list schedule and the
  * favourites' price watch start once the first page is painted, as the
- * load plan (src/load-plan.ts) says.
+ * load plan (src/load-plan.ts) says. On the built-in price list the
+ * calculator is built and drawn while the stored lists load, since it needs
+ * neither of them; it is opened as the first page once they are in.
  *
  * It imports the classes it builds; the objects still go onto the roots,
  * where the console and the browser tests reach them.
@@ -20,6 +22,8 @@ import { PriceListOnline } from './model/price-list-online';
 import { CalculationList } from './model/calculation-list';
 import { CurrentCalculation, PRICE_CHANGE } from './model/current-calculation';
 import { HackedTabbar } from './view/hacked-tabbar';
+import { listTypes } from './model/price';
+import { enterAhead } from '../core/routing';
 import { changeEvent } from '../platform/model';
 import type { WaitState } from '../core/util/wait';
 
@@ -99,6 +103,9 @@ export function defineController(): void {
       DATA.calculations.fetch({ success: favourites.success, error: favourites.error });
       const prices = group.wait();
       DATA.priceListOnline.fetch({ success: prices.success, error: prices.error });
+      // on the built-in list the calculator needs neither stored list: it is drawn while they load,
+      // and opened as the first page once they are in
+      if (CTRL.User.phoneProfile.getSetting('pricelist') !== listTypes.ONLINE) enterAhead('#calculator');
       group.start();
     },
 

@@ -16,6 +16,11 @@
  * loop, so a second request in the same turn (the same tap, say) is dropped
  * with a warning, never queued.
  *
+ * The first page may be entered ahead of its opening (`enterAhead`): its
+ * view is made on the element the document holds and entered, so that it is
+ * drawn while the app's data still loads; its opening then records it as
+ * the current page and enters it no second time.
+ *
  * The navigation from a tapped link and back (`CTRL.pageFromLink`,
  * `CTRL.pageBack`) is a module of its own that loads once the first page is
  * painted: a link tapped or a back asked for before it is in is followed
@@ -94,6 +99,7 @@ const onSwitchEnd = (event: PageSwitchEvent | undefined, info: PageSwitchInfo): 
 
 /** Puts the routing state back to its start values. */
 export function resetRoutingState(): void {
+  enteredAhead.clear();
   CTRL.transitionInProgress = false;
   CTRL.actualPage = undefined;
   CTRL.prevPage = undefined;
@@ -123,6 +129,39 @@ function openWhenLoaded(lazy: LazyPageView, pageId: string, id: string, params: 
       CTRL.onError?.();
     },
   );
+}
+
+/** Pages made and entered ahead of their first opening (`enterAhead`), not yet opened. */
+const enteredAhead = new Set<string>();
+
+/**
+ * Makes the view of the page `id` on the element the document holds for it
+ * and enters it, ahead of its opening by `CTRL.page`, which then only
+ * records it as current: for the first page, so that it is drawn while the
+ * app's data loads. Only for a page whose entry needs no parameters; does
+ * nothing once a page is open or switching, for a page whose class has not
+ * loaded, or without its element. A failure is logged and leaves the page
+ * to its opening, which makes the view anew.
+ */
+export function enterAhead(id: string): void {
+  const pageId = id.startsWith('#') ? id.slice(1) : id;
+  if (CTRL.actualPage || CTRL.transitionInProgress) return;
+  let entry = CTRL.pageViews?.[pageId];
+  if (isLazyPageView(entry)) entry = entry.loaded;
+  const inDom = document.getElementById(pageId);
+  if (!entry || !inDom) return;
+  const record = typeof entry === 'function' ? { Constructor: entry, instance: undefined } : entry;
+  if (record.instance) return;
+  try {
+    CTRL.pageViews[pageId] = record;
+    record.instance = new record.Constructor({ page: pageId, id: pageId, tagName: 'div', pageInDom: inDom });
+    record.instance.onEnterPage();
+    enteredAhead.add(pageId);
+  } catch (e) {
+    L.error('[CTRL.page] page ' + pageId + ' could not be entered ahead');
+    L.exception(e);
+    record.instance = undefined;
+  }
 }
 
 function onPageReady(view: PageView, pageId: string, animation: string | undefined, navigation: Navigation, created: boolean, onDomElement: boolean, cancel?: boolean): void {
@@ -198,7 +237,11 @@ Object.assign(CTRL, {
       }
       let created = false;
       let onDomElement = false;
-      if (!entry.instance) {
+      // a page entered ahead opens as a page made on its element now would
+      if (entry.instance && enteredAhead.has(pageId)) {
+        created = true;
+        onDomElement = true;
+      } else if (!entry.instance) {
         const inDom = document.getElementById(pageId);
         try {
           entry.instance = new entry.Constructor({ page: pageId, id: pageId, tagName: 'div', pageInDom: inDom });
@@ -260,7 +303,9 @@ Object.assign(CTRL, {
         registryRecord(CTRL.prevPage)?.instance?.onLeavePage();
         CTRL.prevPage = undefined;
       }
-      current?.instance?.onEnterPage();
+      // a page entered ahead of its opening is not entered again
+      if (CTRL.actualPage && enteredAhead.delete(CTRL.actualPage.id)) L.debug('[CTRL.pageTransitionEnd] entered ahead');
+      else current?.instance?.onEnterPage();
       const doomed = CTRL.pageToDestroy;
       if (doomed?.id) {
         const record = registryRecord(doomed.id);

@@ -38,6 +38,37 @@ describe('application controller', () => {
     await context.close();
   });
 
+  it('draws the calculator while the stored lists load on the built-in list, and after them on the online list', async () => {
+    const context = await newPhone({ locale: 'cs-CZ' });
+    // when the cup cost first stands in the document: before or after the stored lists came in
+    await context.addInitScript(() => {
+      const watch = new MutationObserver(() => {
+        if (!document.querySelector('#calculator .cost-figure')) return;
+        watch.disconnect();
+        const lists = performance.getEntriesByName('startup:stored lists loaded').length > 0;
+        (globalThis as { __costDrawn?: string }).__costDrawn = lists ? 'after the lists' : 'before the lists';
+      });
+      watch.observe(document, { childList: true, subtree: true });
+    });
+    const page = await context.newPage();
+    const drawn = async (): Promise<unknown> => {
+      await openApp(page);
+      return page.evaluate(() => ({
+        drawn: (globalThis as { __costDrawn?: string }).__costDrawn,
+        page: CTRL.actualPage?.id,
+        cost: document.querySelector('#calculator .cost-figure')?.textContent,
+        // the view drawn ahead is the one the routing opened, entered once: its drums are centred on their values
+        selected: Array.from(document.querySelectorAll('#calculator .weightSlideSelect')).map((drum) => drum.getAttribute('aria-valuetext')),
+      }));
+    };
+    expect(await drawn()).toEqual({ drawn: 'before the lists', page: 'calculator', cost: '2.70', selected: ['5.00', '5.00', '5.00'] });
+
+    await page.evaluate(() => CTRL.User.phoneProfile.setSettings({ pricelist: 'ONLINE' }));
+    await page.reload();
+    expect(await drawn()).toMatchObject({ drawn: 'after the lists', page: 'calculator' });
+    await context.close();
+  });
+
   it('drops the calculation on a price-list change and on a currency change, not on the same currency', async () => {
     const context = await newPhone();
     const page = await context.newPage();

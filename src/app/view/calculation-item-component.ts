@@ -107,12 +107,12 @@ export class CalculationItemComponent extends CommonView<CalculationItemOptions>
     this.listenTo(this.calcItem, WEIGHT_EVENT, this.onWeightUpdateInModel);
   }
 
-  #weightValues(): PickerEntry[] {
+  #weightValues(): readonly PickerEntry[] {
     return weightScale(this.sliderSettings);
   }
 
   /** The price list of values in the current calculation's currency, read now. */
-  #priceValues(): PickerEntry[] {
+  #priceValues(): readonly PickerEntry[] {
     return priceScale(this.sliderSettings, this.currentCalc.get().getCurrency());
   }
 

@@ -40,9 +40,24 @@ function scale(min: number, max: number, step: number, label: (tenths: number) =
 const twoDecimals = (tenths: number): string => (tenths / 10).toFixed(2);
 const plainNumber = (tenths: number): string => String(tenths / 10);
 
+/**
+ * The lists made so far, by the settings object and the scale's kind: a
+ * row asks for its lists on every render, and they never change for the
+ * same settings, so each is made once and shared (never changed in place).
+ */
+const made = new WeakMap<ComponentDefaults, Map<string, readonly PickerEntry[]>>();
+
+function once(settings: ComponentDefaults, kind: string, make: () => PickerEntry[]): readonly PickerEntry[] {
+  let lists = made.get(settings);
+  if (!lists) made.set(settings, (lists = new Map<string, readonly PickerEntry[]>()));
+  let list = lists.get(kind);
+  if (!list) lists.set(kind, (list = Object.freeze(make())));
+  return list;
+}
+
 /** The weight picker's entries: tenths of a gram, labelled with two decimals (5.00). */
-export function weightScale(settings: ComponentDefaults): PickerEntry[] {
-  return scale(settings.minWeight, settings.maxWeight, settings.weightStep, twoDecimals);
+export function weightScale(settings: ComponentDefaults): readonly PickerEntry[] {
+  return once(settings, 'weight', () => scale(settings.minWeight, settings.maxWeight, settings.weightStep, twoDecimals));
 }
 
 /**
@@ -50,10 +65,10 @@ export function weightScale(settings: ComponentDefaults): PickerEntry[] {
  * (200, 12.5), euro prices with two decimals (5.00). An unknown currency
  * falls back to the koruna scale, so the row always has a picker.
  */
-export function priceScale(settings: ComponentDefaults, currency: unknown): PickerEntry[] {
+export function priceScale(settings: ComponentDefaults, currency: unknown): readonly PickerEntry[] {
   const code: CurrencyCode = currency === 'EUR' ? 'EUR' : 'CZK';
   const bounds = settings.prices[code];
-  return scale(bounds.minPrice, bounds.maxPrice, bounds.priceStep, code === 'EUR' ? twoDecimals : plainNumber);
+  return once(settings, 'price ' + code, () => scale(bounds.minPrice, bounds.maxPrice, bounds.priceStep, code === 'EUR' ? twoDecimals : plainNumber));
 }
 
 /**

@@ -63,6 +63,21 @@ export const VALUE_MOVE = 'value:move';
 export const SELECTED_CLASS = 'selected';
 export const DEFAULT_SLIDE_TEMPLATE = 'slideSelect';
 
+/** The index by value text of each list of entries, made once per list: a row hands its drums the same lists on every render. */
+const indexes = new WeakMap<readonly SlideSelectEntry[], Map<string, number>>();
+
+function indexByValueOf(values: readonly SlideSelectEntry[]): Map<string, number> {
+  const known = indexes.get(values);
+  if (known) return known;
+  const index = new Map<string, number>();
+  values.forEach((entry, i) => {
+    const value = String(entry.value);
+    if (!index.has(value)) index.set(value, i);
+  });
+  indexes.set(values, index);
+  return index;
+}
+
 function stripItems(data: SlideSelectData) {
   return data.values.map(
     (entry) =>
@@ -149,11 +164,7 @@ export class SlideSelectComponent extends TemplatedView<SlideSelectOptions> impl
 
   /** Hands the template the entries of the window around the selected value (of a short list, all). */
   override prepareData(callback: (data: unknown) => void): void {
-    this.indexByValue = new Map();
-    this.values.forEach((entry, i) => {
-      const value = String(entry.value);
-      if (!this.indexByValue.has(value)) this.indexByValue.set(value, i);
-    });
+    this.indexByValue = indexByValueOf(this.values);
     const count = this.values.length;
     const length = windowLength(this.rowSize, this.boxSize, count);
     const centre = this.selectedValue === undefined ? 0 : (this.indexByValue.get(String(this.selectedValue)) ?? 0);

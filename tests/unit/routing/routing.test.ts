@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpFrame, nextTurn, open, currentPageId, instanceOf, lines, enabledTabs, type Frame } from './frame-fixture';
 import { PageView, type ReadyCallback } from '../../../src/core/view/page-view';
 import { SESSION_DATA_KEY, SESSION_LAST_PAGE_KEY } from '../../../src/core/session';
-import { lazyPageView, type PageViewClass } from '../../../src/core/routing';
+import { enterAhead, lazyPageView, type PageViewClass } from '../../../src/core/routing';
 
 let frame: Frame;
 
@@ -37,6 +37,43 @@ describe('the first navigation of a run', () => {
     expect(instanceOf('calculator')!.params).toEqual({ lastPage: undefined, tab: undefined });
     document.body.removeEventListener('pageInserted', pageInserted);
     CTRL.off('page:inserted', inserted);
+  });
+});
+
+describe('the first page entered ahead of its opening', () => {
+  it('is made on its element and entered once; its opening makes no second view and enters it no second time', async () => {
+    const entered = vi.spyOn(VIEW.CalculatorPage.prototype, 'onEnter');
+    const pageInserted = vi.fn();
+    document.body.addEventListener('pageInserted', pageInserted);
+
+    enterAhead('#calculator');
+    const view = instanceOf('calculator');
+    expect(view!.el).toBe(document.getElementById('calculator'));
+    expect(entered).toHaveBeenCalledTimes(1);
+    // drawn, not yet opened: no current page, no parameters, no switch pending
+    expect(view!.el.querySelector('.cost-figure')).not.toBeNull();
+    expect(CTRL.actualPage).toBeUndefined();
+    expect(pageInserted).not.toHaveBeenCalled();
+
+    CTRL.page('#calculator');
+    expect(instanceOf('calculator')).toBe(view);
+    expect(entered).toHaveBeenCalledTimes(1);
+    expect(pageInserted).toHaveBeenCalledTimes(1);
+    expect(CTRL.actualPage).toEqual({ id: 'calculator', animation: 'slideleft' });
+    expect(CTRL.transitionInProgress).toBe(false);
+
+    // later entries are the usual ones
+    await open('#settings');
+    await open('#calculator');
+    expect(entered).toHaveBeenCalledTimes(2);
+    document.body.removeEventListener('pageInserted', pageInserted);
+  });
+
+  it('does nothing once a page is open', async () => {
+    await open('#settings');
+    enterAhead('#calculator');
+    expect(instanceOf('calculator')).toBeUndefined();
+    expect(CTRL.actualPage?.id).toBe('settings');
   });
 });
 
