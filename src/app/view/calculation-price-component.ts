@@ -33,7 +33,7 @@ registerTemplate<CupCost>(
 );
 
 const renderOnce = oncePerTurn(function (this: CalculationPriceComponent) {
-  this.render();
+  this.showCost();
 });
 
 export class CalculationPriceComponent extends TemplatedView {
@@ -52,6 +52,25 @@ export class CalculationPriceComponent extends TemplatedView {
   override prepareData(callback: (data: CupCost) => void): void {
     const calculation = this.currentCalc.get();
     callback({ price: formatCupCost(calculation.getPriceSum()), currency: String(calculation.getCurrency() ?? '') });
+  }
+
+  /**
+   * Shows the cost now. Once drawn, only the figures' texts are rewritten,
+   * and only where they changed: a cup-size drag asks for the cost every
+   * 250 ms, and a new figure then lays out one text, not a new row of
+   * elements; an unchanged cost touches nothing.
+   */
+  showCost(): void {
+    const figure = this.el.querySelector('.cost-figure');
+    const currency = this.el.querySelector('.cost-currency');
+    if (!figure || !currency) {
+      this.render();
+      return;
+    }
+    this.prepareData(({ price, currency: code }) => {
+      if (figure.textContent !== price) figure.textContent = price;
+      if (currency.textContent !== code) currency.textContent = code;
+    });
   }
 
   onCalculatioInstanceChange(): void {

@@ -111,17 +111,30 @@ describe('a component row', () => {
   it('redraws the cost once for a new cup size that rescales all three components, and the discount tab not at all', async () => {
     const cost = document.querySelector('#calculator .calculationPrice')!;
     const tab = document.querySelector('#tabbar .menu2 .ico')!;
-    const before = cost.querySelector('.cost-figure')!.textContent;
-    const costRenders = vi.spyOn(VIEW.CalculationPriceComponent.prototype, 'render');
+    const figure = cost.querySelector('.cost-figure')!;
+    const before = figure.textContent;
+    const costDraws = vi.spyOn(VIEW.CalculationPriceComponent.prototype, 'showCost');
     let tabRedraws = 0;
     new MutationObserver((records) => (tabRedraws += records.length)).observe(tab, { childList: true, characterData: true, subtree: true });
+    const costChanges: MutationRecord[] = [];
+    new MutationObserver((records) => costChanges.push(...records)).observe(cost, { childList: true, characterData: true, subtree: true });
     MODEL.CurrentCalculation.updateCupSize(300);
     await Promise.resolve();
     await Promise.resolve();
-    expect(costRenders).toHaveBeenCalledTimes(1);
+    expect(costDraws).toHaveBeenCalledTimes(1);
     expect(tabRedraws).toBe(0);
     // drawn once all three weights had changed: the figure is the cost after the whole rescale
-    expect(cost.querySelector('.cost-figure')!.textContent).toBe(formatCupCost(MODEL.CurrentCalculation.get().getPriceSum()));
-    expect(cost.querySelector('.cost-figure')!.textContent).not.toBe(before);
+    expect(figure.textContent).toBe(formatCupCost(MODEL.CurrentCalculation.get().getPriceSum()));
+    expect(figure.textContent).not.toBe(before);
+    // the same elements: only the figure's text was rewritten
+    expect(cost.querySelector('.cost-figure')).toBe(figure);
+    expect(costChanges.map((r) => (r.target as Element).className)).toEqual(['cost-figure']);
+
+    // a rescale that leaves the cost as it was touches nothing
+    costChanges.length = 0;
+    MODEL.CurrentCalculation.updateCupSize(300);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(costChanges).toEqual([]);
   });
 });
