@@ -20,7 +20,11 @@ export async function writeStaticCopy(browser: Browser, url: string): Promise<st
   await page.waitForFunction(() => (globalThis as { CTRL?: { appReady?: boolean } }).CTRL?.appReady === true, null, { timeout: 20000 });
   await page.waitForSelector('#calculator .banner:not([hidden]) .banner-picture[data-drawn]', { timeout: 5000 }).catch(() => undefined);
   const markup = await page.evaluate(() => {
+    // the drums' strips stand where the app's paused animations hold them, which markup does not keep: the copy gets them inline
+    const strips = Array.from(document.querySelectorAll<HTMLElement>('.price-box-in, .price-bar-in'));
+    const transforms = strips.map((strip) => getComputedStyle(strip).transform);
     const copy = document.documentElement.cloneNode(true) as HTMLElement;
+    Array.from(copy.querySelectorAll<HTMLElement>('.price-box-in, .price-bar-in')).forEach((strip, i) => (strip.style.transform = transforms[i] ?? ''));
     for (const el of Array.from(copy.querySelectorAll('script, link[rel="modulepreload"], link[rel="manifest"]'))) el.remove();
     // a canvas keeps no drawing in markup: the banner's picture stands in the copy as the image it was drawn from
     for (const canvas of Array.from(copy.querySelectorAll<HTMLCanvasElement>('canvas.banner-picture'))) {

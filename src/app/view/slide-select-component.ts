@@ -40,6 +40,7 @@ import { html, registerTemplate } from '../../platform/template';
 import { centredPosition, indexForKey, sameValue, snapDuration, WINDOW_MARGIN, windowCovers, windowLength, windowStart } from './slide-select-geometry';
 import { attachToPage, releasePage } from './slide-select-touch-catcher';
 import { SLIDE_SELECT_MARK, type SlideSelectEntry, type SlideSelectTarget } from './slide-select-mark';
+import { seekStrip } from './strip-seek';
 
 export type { SlideSelectEntry } from './slide-select-mark';
 
@@ -246,7 +247,8 @@ export class SlideSelectComponent extends TemplatedView<SlideSelectOptions> impl
 
   /**
    * Moves the strip by a composited translation; over `duration` ms where
-   * animation is on. Where the window no longer covers the box there, it is
+   * animation is on (where it is not, by seeking a paused animation,
+   * `strip-seek.ts`). Where the window no longer covers the box there, it is
    * moved first, and the move is made at once.
    */
   setPosition(position: number, duration?: number): void {
@@ -261,8 +263,10 @@ export class SlideSelectComponent extends TemplatedView<SlideSelectOptions> impl
       duration = undefined;
       if (!isAndroid()) strip.style.transitionDuration = '0ms';
     }
-    if (duration !== undefined && !isAndroid()) strip.style.transitionDuration = duration + 'ms';
     const shift = position + this.first * this.rowSize;
+    // where nothing is ever animated, a move is a seek, which spares the frame a relayering
+    if (isAndroid() && seekStrip(strip, this.direction, shift)) return;
+    if (duration !== undefined && !isAndroid()) strip.style.transitionDuration = duration + 'ms';
     strip.style.transform = this.direction === 'X' ? `translate3d(${shift}px,0,0)` : `translate3d(0,${shift}px,0)`;
   }
 
