@@ -128,18 +128,18 @@ describe('the banner', () => {
   it('a slow banner does not hold up the cost; a load completing after the banner was closed does not show it again', async () => {
     const context = await newPhone();
     const page = await context.newPage();
-    const delays = [800, 2000];
+    // each answer is held until the test lets it go, so that the order of loads and entries never hangs on the machine's speed
+    const held: Array<() => void> = [];
     let answered = 0;
     let asked = 0;
     await page.route(BANNER, (route: Route) => {
       asked++;
-      const delay = delays.shift() ?? 0;
-      return new Promise<void>((resolve) =>
-        setTimeout(() => {
+      return new Promise<void>((resolve) => {
+        held.push(() => {
           answered++;
           void route.continue().then(resolve, resolve);
-        }, delay),
-      );
+        });
+      });
     });
     await openApp(page);
     // the cost is there while the banner document is still on its way
@@ -148,9 +148,13 @@ describe('the banner', () => {
     // a second entry while the first load is under way starts a second load
     await expect.poll(() => asked, { timeout: 10000 }).toBe(1);
     await visitSettings(page);
+    await expect.poll(() => asked, { timeout: 10000 }).toBe(2);
+    // the first load completes and shows the banner; the user closes it
+    held.shift()!();
     await page.waitForSelector('#calculator .banner .banner-picture[data-drawn]', { state: 'visible' });
     await page.tap('#calculator .banner-close');
     // the second load completes now, picture and all
+    held.shift()!();
     await expect.poll(() => answered, { timeout: 10000 }).toBe(2);
     await page.waitForTimeout(300);
     expect((await bannerState(page)).shown).toBe(false);
