@@ -31,7 +31,7 @@ import { L } from './log';
 import { onDemand } from '../platform/on-demand';
 import { changePage, onPageSwitch, offPageSwitch, type PageSwitchEvent, type PageSwitchInfo } from '../platform/pages';
 import type { PageParams, PageRecord, PageView } from './view/page-view';
-import { isLazyPageView, registryRecord, type LazyPageView, type Navigation, type PageRegistry } from './page-registry';
+import { isLazyPageView, registryRecord, type LazyPageView, type Navigation, type PageRegistry, type PageRegistryRecord, type PageViewClass } from './page-registry';
 
 export {
   isLazyPageView,
@@ -134,6 +134,24 @@ function openWhenLoaded(lazy: LazyPageView, pageId: string, id: string, params: 
 /** Pages made and entered ahead of their first opening (`enterAhead`), not yet opened. */
 const enteredAhead = new Set<string>();
 
+/** The page id a reference names, with or without its "#". */
+function pageIdOf(id: string): string {
+  return id.startsWith('#') ? id.slice(1) : id;
+}
+
+/** The registry record of a page whose class is in: a class entry becomes its record, kept in the registry. */
+function recordOf(pageId: string, entry: PageViewClass | PageRegistryRecord): PageRegistryRecord {
+  if (typeof entry !== 'function') return entry;
+  const record: PageRegistryRecord = { Constructor: entry, instance: undefined };
+  CTRL.pageViews[pageId] = record;
+  return record;
+}
+
+/** The page's view, made on the element the document holds for it, or on a new one. */
+function makeView(record: PageRegistryRecord, pageId: string, inDom: HTMLElement | null): PageView {
+  return new record.Constructor({ page: pageId, id: pageId, tagName: 'div', pageInDom: inDom });
+}
+
 /**
  * Makes the view of the page `id` on the element the document holds for it
  * and enters it, ahead of its opening by `CTRL.page`, which then only
@@ -144,17 +162,16 @@ const enteredAhead = new Set<string>();
  * to its opening, which makes the view anew.
  */
 export function enterAhead(id: string): void {
-  const pageId = id.startsWith('#') ? id.slice(1) : id;
+  const pageId = pageIdOf(id);
   if (CTRL.actualPage || CTRL.transitionInProgress) return;
   let entry = CTRL.pageViews?.[pageId];
   if (isLazyPageView(entry)) entry = entry.loaded;
   const inDom = document.getElementById(pageId);
   if (!entry || !inDom) return;
-  const record = typeof entry === 'function' ? { Constructor: entry, instance: undefined } : entry;
+  const record = recordOf(pageId, entry);
   if (record.instance) return;
   try {
-    CTRL.pageViews[pageId] = record;
-    record.instance = new record.Constructor({ page: pageId, id: pageId, tagName: 'div', pageInDom: inDom });
+    record.instance = makeView(record, pageId, inDom);
     record.instance.onEnterPage();
     enteredAhead.add(pageId);
   } catch (e) {
@@ -215,26 +232,23 @@ Object.assign(CTRL, {
         L.warn('CTRL.page: another page transition in progress, throwing action away!');
         return;
       }
-      const pageId = id.startsWith('#') ? id.slice(1) : id;
+      const pageId = pageIdOf(id);
       const current = CTRL.actualPage;
       if (current && current.id === pageId) return;
 
-      let entry = CTRL.pageViews?.[pageId];
-      if (!entry) {
+      let found = CTRL.pageViews?.[pageId];
+      if (!found) {
         L.error('[CTRL.page] nemame view pro stranku ' + pageId);
         throw new Error('nema view pro stranku ' + pageId);
       }
-      if (isLazyPageView(entry)) {
-        if (!entry.loaded) {
-          openWhenLoaded(entry, pageId, id, params, navigation);
+      if (isLazyPageView(found)) {
+        if (!found.loaded) {
+          openWhenLoaded(found, pageId, id, params, navigation);
           return;
         }
-        entry = entry.loaded;
+        found = found.loaded;
       }
-      if (typeof entry === 'function') {
-        entry = { Constructor: entry, instance: undefined };
-        CTRL.pageViews[pageId] = entry;
-      }
+      const entry = recordOf(pageId, found);
       let created = false;
       let onDomElement = false;
       // a page entered ahead opens as a page made on its element now would
@@ -244,7 +258,7 @@ Object.assign(CTRL, {
       } else if (!entry.instance) {
         const inDom = document.getElementById(pageId);
         try {
-          entry.instance = new entry.Constructor({ page: pageId, id: pageId, tagName: 'div', pageInDom: inDom });
+          entry.instance = makeView(entry, pageId, inDom);
         } catch (e) {
           L.exception(e);
           CTRL.onError?.();

@@ -32,7 +32,7 @@ registerTemplate<CupCost>(
     html`<a class="cost-add" role="button" aria-hidden="true"></a><span class="cost-figure" elementtiming="cup-cost">${price}</span> <span class="cost-currency">${currency}</span>`,
 );
 
-const renderOnce = oncePerTurn(function (this: CalculationPriceComponent) {
+const showCostOnce = oncePerTurn(function (this: CalculationPriceComponent) {
   this.showCost();
 });
 
@@ -81,7 +81,7 @@ export class CalculationPriceComponent extends TemplatedView {
   /** The cost may have changed; a rescale that changes every component redraws it once. */
   onPriceChange(): void {
     L.info('[CalculationPriceComponent] onPriceChange');
-    renderOnce.call(this);
+    showCostOnce.call(this);
   }
 }
 

@@ -22,6 +22,12 @@ function translation(axis: 'X' | 'Y', px: number): string {
   return axis === 'X' ? `translate3d(${px}px,0,0)` : `translate3d(0,${px}px,0)`;
 }
 
+/** Gives the strip back to its inline transform (and its transition). */
+function releaseStrip(strip: HTMLElement): void {
+  seeks.get(strip)?.cancel();
+  seeks.delete(strip);
+}
+
 /** Shows the strip displaced by `shift` px along `axis`; answers false, and leaves the strip to its inline transform, where it cannot. */
 export function seekStrip(strip: HTMLElement, axis: 'X' | 'Y', shift: number): boolean {
   if (typeof strip.animate !== 'function' || !(Math.abs(shift) <= SEEK_RANGE_PX)) {
@@ -40,10 +46,4 @@ export function seekStrip(strip: HTMLElement, axis: 'X' | 'Y', shift: number): b
   }
   seek.currentTime = SEEK_RANGE_PX - shift;
   return true;
-}
-
-/** Gives the strip back to its inline transform (and its transition). */
-export function releaseStrip(strip: HTMLElement): void {
-  seeks.get(strip)?.cancel();
-  seeks.delete(strip);
 }
