@@ -17,16 +17,47 @@ export interface SlicedRun {
 
 const now = (): number => (typeof performance !== 'undefined' ? performance.now() : Date.now());
 
+/** One phase of a run in slices: how many steps it has, and how to take the step at an index. */
+export interface SlicedPhase {
+  readonly length: number;
+  stepAt(index: number): void;
+}
+
+/** A phase that calls `step` for each of `items`, in order. */
+export function phase<T>(items: readonly T[], step: (item: T) => void): SlicedPhase {
+  return { length: items.length, stepAt: (index) => step(items[index]!) };
+}
+
 /** Calls `step` for each item in order, in slices of `budgetMs`, then `done` once all have been handled. */
 export function inSlices<T>(items: readonly T[], step: (item: T) => void, done: () => void, budgetMs = SLICE_BUDGET_MS): SlicedRun {
+  return inPhases([phase(items, step)], done, budgetMs);
+}
+
+/**
+ * Runs the phases one after the other as one run in slices of `budgetMs`:
+ * the next phase goes on in the slice where the one before ended, and
+ * `done` comes once the last has ended. Stopping the run stops it in
+ * whichever phase it is.
+ */
+export function inPhases(phases: readonly SlicedPhase[], done: () => void, budgetMs = SLICE_BUDGET_MS): SlicedRun {
+  let current = 0;
   let next = 0;
   let stopped = false;
+  // skips the phases that have ended (or have no step at all)
+  const settle = (): void => {
+    while (current < phases.length && next >= phases[current]!.length) {
+      current++;
+      next = 0;
+    }
+  };
   const slice = (): void => {
     if (stopped) return;
     const start = now();
-    while (next < items.length) {
-      step(items[next++]!);
-      if (next < items.length && now() - start >= budgetMs) {
+    settle();
+    while (current < phases.length) {
+      phases[current]!.stepAt(next++);
+      settle();
+      if (current < phases.length && now() - start >= budgetMs) {
         setTimeout(slice, 0);
         return;
       }

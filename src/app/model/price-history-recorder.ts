@@ -1,8 +1,11 @@
 /**
  * Keeps every successful download of the online list in the price history.
- * The list's prices are read the moment it reports the download, since a
- * later download empties and refills it; they are written once the stored
- * history has been read (at most once per run, on first need).
+ * The list's items are taken the moment it reports the download, since a
+ * later download empties the list and refills it with new items; their
+ * prices are read from them in slices (a long list would otherwise hold the
+ * download's own turn) and written once the stored history has been read
+ * (at most once per run, on first need) and its latest prices worked out. Downloads are kept in the order
+ * they came, each after the one before.
  *
  * A history that is still empty takes the list as it was stored before (at
  * the time of its last download), so a phone that had the list before the
@@ -10,7 +13,9 @@
  */
 import { L } from '../../core/log';
 import { PRICELIST_SYNCED, type PriceListOnline } from './price-list-online';
-import { PriceHistoryList, listPrices } from './price-history-list';
+import { PriceHistoryList, addListPrice, listPrices } from './price-history-list';
+import type { UnitPrices } from './price-history';
+import { inSlices } from '../../platform/time-slices';
 
 let loading: Promise<PriceHistoryList> | undefined;
 
@@ -19,7 +24,7 @@ export function priceHistory(): Promise<PriceHistoryList> {
   loading ??= new Promise<PriceHistoryList>((resolve) => {
     const history = new PriceHistoryList();
     history.fetch({
-      success: () => resolve(history),
+      success: () => history.prepare(() => resolve(history)),
       error: (err?: unknown) => {
         L.warn('[PriceHistory] historii cen nelze nacist', err);
         resolve(history);
@@ -31,10 +36,19 @@ export function priceHistory(): Promise<PriceHistoryList> {
 
 /** Starts keeping the downloads of `list`. */
 export function recordDownloads(list: PriceListOnline): void {
+  let kept: Promise<unknown> = Promise.resolve();
   list.on(PRICELIST_SYNCED, () => {
-    const prices = listPrices(list);
+    const items = [...list.models];
     const date = list.getLastUpdateDate()?.getTime() ?? Date.now();
-    void priceHistory().then((history) => history.keepDownload(date, prices));
+    const read = new Promise<Map<string, UnitPrices>>((resolve) => {
+      const prices = new Map<string, UnitPrices>();
+      // begun after the download's turn, which the price watch's first slice shares
+      setTimeout(() => inSlices(items, (item) => addListPrice(prices, item), () => resolve(prices)), 0);
+    });
+    // a download that could not be kept is logged and does not hold back the next
+    kept = Promise.all([read, priceHistory(), kept])
+      .then(([prices, history]) => history.keepDownload(date, prices))
+      .catch((e: unknown) => L.error('[PriceHistory] stazeni se nepodarilo zapsat do historie', String(e)));
   });
   if (list.length === 0 || list.isUpdating()) return;
   const stored = list.getLastUpdateDate()?.getTime();

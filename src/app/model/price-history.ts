@@ -52,10 +52,16 @@ export function pricesAt(history: PriceHistory, index = history.length - 1): Map
 /**
  * The history with a download at `date` of `prices` (item id → per-gram
  * prices) added: only what changed is kept, and the oldest download is
- * folded into the next past `maxDownloads`.
+ * folded into the next past `maxDownloads`. `before` is every item's price
+ * as of the history's last download, when it is known already.
  */
-export function addDownload(history: PriceHistory, date: number, prices: ReadonlyMap<string, UnitPrices>, maxDownloads = MAX_DOWNLOADS): PriceHistory {
-  const before = pricesAt(history);
+export function addDownload(
+  history: PriceHistory,
+  date: number,
+  prices: ReadonlyMap<string, UnitPrices>,
+  maxDownloads = MAX_DOWNLOADS,
+  before: ReadonlyMap<string, UnitPrices> = pricesAt(history),
+): PriceHistory {
   const changed: Record<string, UnitPrices | null> = {};
   for (const [id, price] of prices) if (!same(before.get(id), price)) changed[id] = price;
   for (const id of before.keys()) if (!prices.has(id)) changed[id] = null;

@@ -6,7 +6,8 @@
  * list's `getByQvid` answers: identifiers compare by value (the text "3"
  * equals the number 3; texts compare as written), and where several items
  * match, the first in list order wins. An index describes the list at the
- * time it was made; it is made again for the next pass.
+ * time it was made; it is made again for the next pass. A long list can be
+ * indexed item by item (`priceIndexBuilder`), in slices between turns.
  */
 import { sameValue } from './base-price-list';
 import type { Price } from './price';
@@ -28,17 +29,24 @@ function earlier<M>(a: Entry<M> | undefined, b: Entry<M> | undefined): M | undef
   return a.position <= b.position ? a.item : b.item;
 }
 
-/** A look-up of `items` by `qvid`, equal to searching them in order with `sameValue`. */
-export function priceIndex<M extends Price>(items: readonly M[]): PriceLookup<M> {
+/** An index made item by item, in list order, so that a long list can be indexed in slices; `lookup` answers for the items added so far. */
+export interface PriceIndexBuilder<M extends Price = Price> {
+  add(item: M): void;
+  readonly lookup: PriceLookup<M>;
+}
+
+/** An index of no items yet; add the list's items to it in order. */
+export function priceIndexBuilder<M extends Price>(): PriceIndexBuilder<M> {
   // texts as written; numbers by value; texts that read as a number by that number
   const byText = new Map<string, Entry<M>>();
   const byNumber = new Map<number, Entry<M>>();
   const byNumericText = new Map<number, Entry<M>>();
   // identifiers of other kinds (none in a stored list) keep the plain search
   const others: Array<Entry<M>> = [];
-  items.forEach((item, position) => {
+  let position = 0;
+  const add = (item: M): void => {
     const qvid = item.get('qvid');
-    const entry = { item, position };
+    const entry = { item, position: position++ };
     if (typeof qvid === 'string') {
       keepFirst(byText, qvid, entry);
       const value = Number(qvid);
@@ -48,8 +56,8 @@ export function priceIndex<M extends Price>(items: readonly M[]): PriceLookup<M>
     } else if (qvid !== undefined && qvid !== null) {
       others.push(entry);
     }
-  });
-  return (qvid: unknown): M | undefined => {
+  };
+  const lookup = (qvid: unknown): M | undefined => {
     if (typeof qvid === 'string') {
       const value = Number(qvid);
       const asNumber = qvid.trim() !== '' && !Number.isNaN(value) ? byNumber.get(value) : undefined;
@@ -59,4 +67,12 @@ export function priceIndex<M extends Price>(items: readonly M[]): PriceLookup<M>
     if (qvid === undefined || qvid === null) return undefined;
     return others.find((entry) => sameValue(entry.item.get('qvid'), qvid))?.item;
   };
+  return { add, lookup };
+}
+
+/** A look-up of `items` by `qvid`, equal to searching them in order with `sameValue`. */
+export function priceIndex<M extends Price>(items: readonly M[]): PriceLookup<M> {
+  const index = priceIndexBuilder<M>();
+  for (const item of items) index.add(item);
+  return index.lookup;
 }

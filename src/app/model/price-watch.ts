@@ -19,10 +19,10 @@
  * each one a download has finished.
  *
  * Each pass looks the items up through an index of the list made for it,
- * so it grows with the favourites alone. The pass after a download runs in
- * slices (time-slices.ts) and takes its figures into use at its end, so
- * thousands of favourites never hold the page; a few end within the
- * download's own turn. A download that comes while a pass is under way
+ * so it grows with the favourites alone. The pass after a download makes
+ * its index and then prices the favourites in slices (time-slices.ts), and
+ * takes its figures into use at its end, so a long list and thousands of
+ * favourites never hold the page; a few end within the download's own turn. A download that comes while a pass is under way
  * starts it again on the newer list.
  */
 import { EventHub } from '../../platform/events';
@@ -32,8 +32,9 @@ import type { CalculationList } from './calculation-list';
 import type { PriceListOnline } from './price-list-online';
 import { PRICELIST_SYNCED } from './price-list-online';
 import { repriceFavourite, type Repricing } from './favourite-repricing';
-import { priceIndex } from './price-index';
-import { inSlices, type SlicedRun } from '../../platform/time-slices';
+import { priceIndex, priceIndexBuilder } from './price-index';
+import type { Price } from './price';
+import { inPhases, phase, type SlicedRun } from '../../platform/time-slices';
 
 export const PRICE_MOVES_KEY = 'quorva_price_moves';
 /** Fired on the watch when the changes or the unseen count may have changed. */
@@ -102,12 +103,15 @@ export class PriceWatch extends EventHub {
     const before = this.repricings;
     const after = new WeakMap<Calculation, Repricing>();
     const favourites = [...this.favourites.models];
-    const lookup = this.list.isEmpty() ? undefined : priceIndex(this.list.models);
+    // the list as this download left it: a later download refills the list with new items and leaves these as they are
+    const items = [...this.list.models];
+    const index = priceIndexBuilder<Price>();
     const reprice = (favourite: Calculation): void => {
-      const repricing = lookup && repriceFavourite(favourite.toJSON(), lookup);
+      const repricing = items.length > 0 ? repriceFavourite(favourite.toJSON(), index.lookup) : undefined;
       if (repricing) after.set(favourite, repricing);
     };
-    this.pass = inSlices(favourites, reprice, () => {
+    // the index is made in the pass's slices too: a long list would otherwise hold the download's own turn
+    this.pass = inPhases([phase(items, index.add), phase(favourites, reprice)], () => {
       this.pass = undefined;
       this.repricings = after;
       // a favourite erased while the pass ran stays out of the count

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Calculation, type CalculationAttributes } from '../../../src/app/model/calculation';
 import { CalculationList } from '../../../src/app/model/calculation-list';
 import { PriceListOnline, PRICELIST_SYNCED } from '../../../src/app/model/price-list-online';
@@ -124,6 +124,25 @@ describe('the watch over downloads', () => {
     favourites.remove(favourites.get(2)!);
     expect(again.unseenCount()).toBe(1);
     expect(JSON.parse(localStorage.getItem(PRICE_MOVES_KEY)!)).toEqual(['1']);
+  });
+
+  it('prices a pass in slices against the list its download left, though the next download empties the list meanwhile', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    // every step outruns a slice's budget, so each takes a turn of its own
+    let clock = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 10));
+    try {
+      const { favourites, list, watch, download, events } = setUp([onlineFavourite(1), onlineFavourite(2)]);
+      download(dearerCoffee());
+      expect([watch.unseenCount(), events()]).toEqual([0, 0]);
+      list.reset([], { silent: true });
+      vi.runAllTimers();
+      expect([watch.unseenCount(), events()]).toEqual([2, 1]);
+      expect(watch.changeOf(favourites.get(2)!)).toMatchObject({ storedCents: 478, currentCents: 494 });
+    } finally {
+      now.mockRestore();
+      vi.useRealTimers();
+    }
   });
 
   it('prices nothing against an empty list, so a first download shows what moved since saving', () => {
