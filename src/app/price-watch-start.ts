@@ -14,16 +14,19 @@ import { PRICELIST_UPDATED } from './model/price-list-online';
  * The favourites' price changes and the tab's count of them are not on the
  * first screen: their code loads once it is painted, and the watch is made
  * from the lists as they stand then. A favourites page opened sooner waits
- * for it (`DATA.priceWatchReady`). Code that cannot load leaves the
+ * for it and its first figures (`DATA.priceWatchReady`). Code that cannot load leaves the
  * favourites without their changes, as a list never downloaded does.
  */
 function startPriceWatch(): Promise<void> {
   return Promise.all([import('./model/price-watch'), import('./view/price-change-badge'), import('./model/price-history-recorder')]).then(
     ([{ PriceWatch }, { showPriceChangeBadge }, { recordDownloads }]) => {
-      DATA.priceWatch = new PriceWatch(DATA.calculations, DATA.priceListOnline);
-      showPriceChangeBadge(DATA.priceWatch);
+      const watch = new PriceWatch(DATA.calculations, DATA.priceListOnline);
+      DATA.priceWatch = watch;
+      showPriceChangeBadge(watch);
       // the price history keeps every download the schedule starts from here on
       recordDownloads(DATA.priceListOnline);
+      // a favourites page waits for the favourites' figures, which the watch works out in slices
+      return watch.ready;
     },
     (e: unknown) => L.error('[CTRL] kod sledovani cen oblibenych se nepodarilo nacist', String(e)),
   );

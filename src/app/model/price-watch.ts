@@ -19,11 +19,13 @@
  * each one a download has finished.
  *
  * Each pass looks the items up through an index of the list made for it,
- * so it grows with the favourites alone. The pass after a download makes
- * its index and then prices the favourites in slices (time-slices.ts), and
- * takes its figures into use at its end, so a long list and thousands of
- * favourites never hold the page; a few end within the download's own turn. A download that comes while a pass is under way
- * starts it again on the newer list.
+ * so it grows with the favourites alone. A pass, the one at start-up as
+ * the one after a download, makes its index and then prices the favourites
+ * in slices (time-slices.ts), and takes its figures into use at its end, so
+ * a long list and thousands of favourites never hold the page; a few end
+ * within the turn that starts them. Until the first pass has ended the
+ * favourites show no change (`ready` says when it has). A download that
+ * comes while a pass is under way starts it again on the newer list.
  */
 import { EventHub } from '../../platform/events';
 import { readJson, storage } from '../../platform/storage';
@@ -32,7 +34,7 @@ import type { CalculationList } from './calculation-list';
 import type { PriceListOnline } from './price-list-online';
 import { PRICELIST_SYNCED } from './price-list-online';
 import { repriceFavourite, type Repricing } from './favourite-repricing';
-import { priceIndex, priceIndexBuilder } from './price-index';
+import { priceIndexBuilder } from './price-index';
 import type { Price } from './price';
 import { inPhases, phase, type SlicedRun } from '../../platform/time-slices';
 
@@ -48,11 +50,23 @@ function sameOutcome(a: Repricing, b: Repricing): boolean {
   return a.currentCents === b.currentCents && a.unavailable.join() === b.unavailable.join();
 }
 
+/** A pass over the favourites: the figures it has made so far, and its run. */
+interface Pass {
+  after: WeakMap<Calculation, Repricing>;
+  run?: SlicedRun;
+}
+
 export class PriceWatch extends EventHub {
   private repricings = new WeakMap<Calculation, Repricing>();
   private readonly unseen: Set<string>;
-  /** the pass after a download, while it runs */
-  private pass: SlicedRun | undefined;
+  /** the pass under way, if any */
+  private pass: Pass | undefined;
+  /** settles `ready`, until a pass has ended */
+  private settleReady: (() => void) | undefined;
+  /** settles once a first pass has ended: the start-up one, or the one of a download that came before it ended */
+  readonly ready: Promise<void>;
+  /** whether `ready` has settled */
+  priced = false;
 
   constructor(
     private readonly favourites: CalculationList,
@@ -61,15 +75,19 @@ export class PriceWatch extends EventHub {
     super();
     const stored = readJson(PRICE_MOVES_KEY);
     this.unseen = new Set(Array.isArray(stored) ? stored.map(String) : []);
-    this.repricings = this.repriceAll();
-    for (const id of this.unseen) {
-      const favourite = favourites.get(id);
-      if (!favourite || !this.changeOf(favourite)) this.unseen.delete(id);
-    }
-    this.keepUnseen();
     this.listenTo(list, PRICELIST_SYNCED, this.onDownload);
     this.listenTo(favourites, 'add', this.onAdd);
     this.listenTo(favourites, 'remove', this.onRemove);
+    this.ready = new Promise((resolve) => (this.settleReady = resolve));
+    // priced against the stored list; nothing against an empty one (never downloaded)
+    this.startPass(() => {
+      for (const id of this.unseen) {
+        const favourite = favourites.get(id);
+        if (favourite && !this.changeOf(favourite)) this.unseen.delete(id);
+      }
+      this.dropGone();
+      this.keepUnseen();
+    });
   }
 
   /** The favourite's price change since it was saved, when its cost moved; else nothing. */
@@ -94,38 +112,55 @@ export class PriceWatch extends EventHub {
   /** Stops listening to the list and the favourites. */
   stop(): void {
     this.stopListening();
-    this.pass?.stop();
+    this.pass?.run?.stop();
     this.pass = undefined;
   }
 
-  private onDownload(): void {
-    this.pass?.stop();
+  /**
+   * Prices every favourite against the list as it stands, in slices: first
+   * the list's index, then the favourites. At its end the figures are taken
+   * into use, `done` is told which favourites were priced, and whoever
+   * listens hears of it. A pass started meanwhile stops this one.
+   */
+  private startPass(done: (favourites: readonly Calculation[], before: WeakMap<Calculation, Repricing>) => void): void {
+    this.pass?.run?.stop();
     const before = this.repricings;
-    const after = new WeakMap<Calculation, Repricing>();
     const favourites = [...this.favourites.models];
-    // the list as this download left it: a later download refills the list with new items and leaves these as they are
+    // the list as it stands: a later download refills the list with new items and leaves these as they are
     const items = [...this.list.models];
     const index = priceIndexBuilder<Price>();
+    const pass: Pass = { after: new WeakMap() };
     const reprice = (favourite: Calculation): void => {
       const repricing = items.length > 0 ? repriceFavourite(favourite.toJSON(), index.lookup) : undefined;
-      if (repricing) after.set(favourite, repricing);
+      if (repricing) pass.after.set(favourite, repricing);
     };
-    // the index is made in the pass's slices too: a long list would otherwise hold the download's own turn
-    this.pass = inPhases([phase(items, index.add), phase(favourites, reprice)], () => {
-      this.pass = undefined;
-      this.repricings = after;
+    this.pass = pass;
+    // the index is made in the pass's slices too: a long list would otherwise hold the turn the pass starts in
+    pass.run = inPhases([phase(items, index.add), phase(favourites, reprice)], () => {
+      if (this.pass === pass) this.pass = undefined;
+      this.repricings = pass.after;
+      done(favourites, before);
+      this.priced = true;
+      this.trigger(PRICE_WATCH_CHANGE, this);
+      this.settleReady?.();
+      this.settleReady = undefined;
+    });
+  }
+
+  private onDownload(): void {
+    this.startPass((favourites, before) => {
       // a favourite erased while the pass ran stays out of the count
       const present = new Set(this.favourites.models);
       for (const favourite of favourites) {
-        const now = after.get(favourite);
+        const now = this.repricings.get(favourite);
         if (!now || !present.has(favourite)) continue;
         const previous = before.get(favourite);
         const movedNow = previous ? !sameOutcome(previous, now) : now.moved;
         if (movedNow && now.moved) this.unseen.add(idOf(favourite));
         else if (movedNow) this.unseen.delete(idOf(favourite));
       }
+      this.dropGone();
       this.keepUnseen();
-      this.trigger(PRICE_WATCH_CHANGE, this);
     });
   }
 
@@ -133,7 +168,10 @@ export class PriceWatch extends EventHub {
     const model = favourite as Calculation;
     if (this.list.isEmpty() || this.list.isUpdating()) return;
     const repricing = repriceFavourite(model.toJSON(), this.list);
-    if (repricing) this.repricings.set(model, repricing);
+    if (!repricing) return;
+    this.repricings.set(model, repricing);
+    // a pass under way did not see it: its figures, taken into use at its end, get it too
+    this.pass?.after.set(model, repricing);
   }
 
   private onRemove(favourite: unknown): void {
@@ -143,16 +181,9 @@ export class PriceWatch extends EventHub {
     }
   }
 
-  /** Every favourite priced against the list; none while the list is empty (never downloaded). */
-  private repriceAll(): WeakMap<Calculation, Repricing> {
-    const map = new WeakMap<Calculation, Repricing>();
-    if (this.list.isEmpty()) return map;
-    const lookup = priceIndex(this.list.models);
-    for (const favourite of this.favourites.models) {
-      const repricing = repriceFavourite(favourite.toJSON(), lookup);
-      if (repricing) map.set(favourite, repricing);
-    }
-    return map;
+  /** Unseen ids whose favourite is no longer there drop out. */
+  private dropGone(): void {
+    for (const id of this.unseen) if (!this.favourites.get(id)) this.unseen.delete(id);
   }
 
   private keepUnseen(): void {

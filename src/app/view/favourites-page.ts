@@ -65,9 +65,10 @@ export class FavouritesPage extends PageView {
   }
 
   override _applyParams(onReady: ReadyCallback): void {
-    // the price watch is made once the first page is painted: a visit that comes sooner waits for it, so that
-    // its entries show every change and the tab's count goes
-    const watchReady = DATA.priceWatch ? undefined : DATA.priceWatchReady;
+    // the price watch is made once the first page is painted, and prices the favourites in slices: a visit that
+    // comes sooner waits for its figures, so that its entries show every change and the tab's count goes
+    const watch = DATA.priceWatch;
+    const watchReady = watch ? (watch.priced ? undefined : watch.ready) : DATA.priceWatchReady;
     if (watchReady) void watchReady.then(() => this.drawPage(onReady));
     else this.drawPage(onReady);
   }

@@ -145,6 +145,28 @@ describe('the watch over downloads', () => {
     }
   });
 
+  it('prices in slices at start-up too: ready once priced, and a favourite saved meanwhile keeps its figures', async () => {
+    const first = setUp([onlineFavourite(1), onlineFavourite(2)]);
+    first.download(dearerCoffee());
+    first.watch.stop();
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    let clock = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 10));
+    try {
+      const favourites = new CalculationList([onlineFavourite(1), onlineFavourite(2)]);
+      const watch = new PriceWatch(favourites, onlineList(dearerCoffee()));
+      expect([watch.priced, watch.changeOf(favourites.get(1)!), watch.unseenCount()]).toEqual([false, undefined, 2]);
+      favourites.add(onlineFavourite(3));
+      vi.runAllTimers();
+      await watch.ready;
+      expect([watch.priced, watch.unseenCount()]).toEqual([true, 2]);
+      for (const id of [1, 3]) expect(watch.changeOf(favourites.get(id)!)).toMatchObject({ storedCents: 478, currentCents: 494 });
+    } finally {
+      now.mockRestore();
+      vi.useRealTimers();
+    }
+  });
+
   it('prices nothing against an empty list, so a first download shows what moved since saving', () => {
     const favourites = new CalculationList([onlineFavourite(1)]);
     const list = onlineList([]);

@@ -53,17 +53,22 @@ describe('the favourites page', () => {
     expect(lines(frame.error).some((l) => l.includes('[CalculationList] kalkulaci 1 se nepodarilo smazat'))).toBe(true);
   });
 
-  it('opened before the price watch is made, waits for it, then shows the list and takes the tab\'s count away', async () => {
+  it.each([
+    ['before the price watch is made', false],
+    ['while the price watch is still pricing the favourites', true],
+  ])("opened %s, waits for its figures, then shows the list and takes the tab's count away", async (_when, madeAlready) => {
     DATA.calculations = new CalculationList([{ name: 'A', apiid: 1, id: 1 }]);
     const markSeen = vi.fn();
-    let made = (): void => undefined;
-    DATA.priceWatch = undefined;
-    DATA.priceWatchReady = new Promise<void>((resolve) => (made = resolve));
+    let priced = (): void => undefined;
+    const ready = new Promise<void>((resolve) => (priced = resolve));
+    const watch = { markSeen, changeOf: () => undefined, priced: false, ready } as unknown as NonNullable<typeof DATA.priceWatch>;
+    DATA.priceWatch = madeAlready ? watch : undefined;
+    DATA.priceWatchReady = ready;
     try {
       await open('#favourites');
       expect([document.querySelectorAll('#favourites li.favourite').length, markSeen.mock.calls.length]).toEqual([0, 0]);
-      DATA.priceWatch = { markSeen, changeOf: () => undefined } as unknown as NonNullable<typeof DATA.priceWatch>;
-      made();
+      DATA.priceWatch = watch;
+      priced();
       await nextTurn();
       expect([shown().ids, markSeen.mock.calls.length]).toEqual([['1'], 1]);
     } finally {
