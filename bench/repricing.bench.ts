@@ -5,8 +5,9 @@
 // items) and stored favourites (10, 1,000 and 5,000), each download moving
 // every price so that the favourites' costs move with it:
 // - the repricing: from the list's announcement that the download is done
-//   to the watch's last report of changes (or the announcement's end, when
-//   the watch does its work inside it), with the longest main-thread task
+//   to the watch's report at the end of its pass (its last report, or the
+//   announcement's end when the watch does its work inside it), with the
+//   longest main-thread task
 //   in that time (Long Tasks API) and how the time grows with the items and
 //   with the favourites;
 // - the whole download and import of 5,000 items, from the request to the
@@ -83,7 +84,10 @@ function downloadOnce(page: Page): Promise<Round> {
         };
         const settle = (): void => {
           const last = Math.max(succeeded, Number.isNaN(lastChange) ? -Infinity : lastChange);
-          if (performance.now() - last > quiet) finish();
+          // the watch reports at the end of every pass: a download is done once its pass has ended, however long that takes
+          const passEnded = !watch || lastChange >= syncedAt;
+          if (passEnded && performance.now() - last > quiet) finish();
+          else if (performance.now() - started > 60000) reject(new Error('the price watch did not end its pass within a minute'));
           else setTimeout(settle, 50);
         };
         const started = performance.now();

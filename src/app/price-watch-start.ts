@@ -23,8 +23,8 @@ function startPriceWatch(): Promise<void> {
       const watch = new PriceWatch(DATA.calculations, DATA.priceListOnline);
       DATA.priceWatch = watch;
       showPriceChangeBadge(watch);
-      // the price history keeps every download the schedule starts from here on
-      recordDownloads(DATA.priceListOnline);
+      // the price history keeps every download the schedule starts from here on, each once the watch has priced the favourites with it
+      recordDownloads(DATA.priceListOnline, () => watch.untilPriced());
       // a favourites page waits for the favourites' figures, which the watch works out in slices
       return watch.ready;
     },

@@ -36,8 +36,9 @@ export function inSlices<T>(items: readonly T[], step: (item: T) => void, done: 
 /**
  * Runs the phases one after the other as one run in slices of `budgetMs`:
  * the next phase goes on in the slice where the one before ended, and
- * `done` comes once the last has ended. Stopping the run stops it in
- * whichever phase it is.
+ * `done` comes once the last has ended, in that slice while its budget
+ * lasts, else in one of its own. Stopping the run stops it in whichever
+ * phase it is.
  */
 export function inPhases(phases: readonly SlicedPhase[], done: () => void, budgetMs = SLICE_BUDGET_MS): SlicedRun {
   let current = 0;
@@ -50,17 +51,29 @@ export function inPhases(phases: readonly SlicedPhase[], done: () => void, budge
       next = 0;
     }
   };
+  // the clock is read after every step at first, and less often while steps
+  // prove short (up to every 32nd): reading it costs more than a short step
+  let stride = 1;
   const slice = (): void => {
     if (stopped) return;
     const start = now();
+    let checked = start;
+    let sinceCheck = 0;
     settle();
     while (current < phases.length) {
       phases[current]!.stepAt(next++);
       settle();
-      if (current < phases.length && now() - start >= budgetMs) {
+      // the last step is always followed by a look at the clock: `done` has a slice of its own once this one is spent
+      if (current < phases.length && ++sinceCheck < stride) continue;
+      sinceCheck = 0;
+      const time = now();
+      if (time - start >= budgetMs) {
         setTimeout(slice, 0);
         return;
       }
+      // as long as a stride's steps take well under a sixteenth of the budget, the next stride may be twice as long
+      stride = time - checked < budgetMs / 16 ? Math.min(stride * 2, 32) : Math.max(1, stride >> 1);
+      checked = time;
     }
     done();
   };

@@ -58,12 +58,32 @@ export function storedCostCents(record: CalculationAttributes): number {
   return toCents(discountedCost(sum, amount(record.discount)));
 }
 
+/** An item's kg price in tenths, as a favourite keeps it, in a currency. */
+export type KgPriceOf = (item: Price, currency: string | undefined) => number;
+
+function kgPriceTenths(item: Price, currency: string | undefined): number {
+  return scaleDecimal(item.getKgPrice(currency) ?? 0, 10);
+}
+
+/** A `KgPriceOf` that works each item's figure out once per currency: for a pass over many favourites, which share items. */
+export function keptKgPrices(): KgPriceOf {
+  const kept = new Map<string | undefined, Map<Price, number>>();
+  return (item, currency) => {
+    let byItem = kept.get(currency);
+    if (!byItem) kept.set(currency, (byItem = new Map<Price, number>()));
+    let tenths = byItem.get(item);
+    if (tenths === undefined) byItem.set(item, (tenths = kgPriceTenths(item, currency)));
+    return tenths;
+  };
+}
+
 /**
  * Prices a stored favourite against a list, given as the list or as a
  * look-up of its items by id (`priceIndex`, for many favourites at once);
- * nothing for a favourite not on the online list.
+ * nothing for a favourite not on the online list. A pass over many
+ * favourites gives `kgPriceOf` from `keptKgPrices`.
  */
-export function repriceFavourite(record: CalculationAttributes, list: BasePriceList | PriceLookup): Repricing | undefined {
+export function repriceFavourite(record: CalculationAttributes, list: BasePriceList | PriceLookup, kgPriceOf: KgPriceOf = kgPriceTenths): Repricing | undefined {
   if (record.priceListType !== listTypes.ONLINE) return undefined;
   const itemOf: (qvid: unknown) => Price | undefined = typeof list === 'function' ? list : (qvid) => list.getByQvid(qvid);
   const currency = typeof record.currency === 'string' ? record.currency : undefined;
@@ -93,7 +113,7 @@ export function repriceFavourite(record: CalculationAttributes, list: BasePriceL
       continue;
     }
     current += item.getPriceForWeight(grams, currency) ?? 0;
-    if (scaleDecimal(item.getKgPrice(currency) ?? 0, 10) !== storedKgPrice) kgPriceChanged = true;
+    if (kgPriceOf(item, currency) !== storedKgPrice) kgPriceChanged = true;
   }
   const discount = amount(record.discount);
   const storedCents = toCents(discountedCost(stored, discount));

@@ -2,10 +2,11 @@
  * Keeps every successful download of the online list in the price history.
  * The list's items are taken the moment it reports the download, since a
  * later download empties the list and refills it with new items; their
- * prices are read from them in slices (a long list would otherwise hold the
- * download's own turn) and written once the stored history has been read
- * (at most once per run, on first need) and its latest prices worked out. Downloads are kept in the order
- * they came, each after the one before.
+ * prices are read from them after the price watch's pass, which the
+ * operator waits for, once the page is idle, in slices (a long list would
+ * otherwise hold the page), and written once the stored history has been read (at most
+ * once per run, on first need) and its latest prices worked out. Downloads
+ * are kept in the order they came, each after the one before.
  *
  * A history that is still empty takes the list as it was stored before (at
  * the time of its last download), so a phone that had the list before the
@@ -18,6 +19,15 @@ import type { UnitPrices } from './price-history';
 import { inSlices } from '../../platform/time-slices';
 
 let loading: Promise<PriceHistoryList> | undefined;
+
+/** The longest a download's record waits for the page to be idle, in ms. */
+const IDLE_WAIT_MS = 2000;
+
+/** Runs `fn` once the page has nothing else to do, or after `IDLE_WAIT_MS` at the latest; at the next turn where idleness is not told. */
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: IDLE_WAIT_MS });
+  else setTimeout(fn, 0);
+}
 
 /** The stored price history, read once; a history that cannot be read is an empty one. */
 export function priceHistory(): Promise<PriceHistoryList> {
@@ -34,16 +44,19 @@ export function priceHistory(): Promise<PriceHistoryList> {
   return loading;
 }
 
-/** Starts keeping the downloads of `list`. */
-export function recordDownloads(list: PriceListOnline): void {
+/**
+ * Starts keeping the downloads of `list`; each is read once `first` (the
+ * price watch's pass, which the operator waits for) has settled.
+ */
+export function recordDownloads(list: PriceListOnline, first: () => Promise<void> = () => Promise.resolve()): void {
   let kept: Promise<unknown> = Promise.resolve();
   list.on(PRICELIST_SYNCED, () => {
     const items = [...list.models];
     const date = list.getLastUpdateDate()?.getTime() ?? Date.now();
     const read = new Promise<Map<string, UnitPrices>>((resolve) => {
       const prices = new Map<string, UnitPrices>();
-      // begun after the download's turn, which the price watch's first slice shares
-      setTimeout(() => inSlices(items, (item) => addListPrice(prices, item), () => resolve(prices)), 0);
+      // begun after what comes first, once the page is idle
+      void first().then(() => whenIdle(() => inSlices(items, (item) => addListPrice(prices, item), () => resolve(prices))));
     });
     // a download that could not be kept is logged and does not hold back the next
     kept = Promise.all([read, priceHistory(), kept])

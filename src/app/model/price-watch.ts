@@ -33,7 +33,7 @@ import type { Calculation } from './calculation';
 import type { CalculationList } from './calculation-list';
 import type { PriceListOnline } from './price-list-online';
 import { PRICELIST_SYNCED } from './price-list-online';
-import { repriceFavourite, type Repricing } from './favourite-repricing';
+import { keptKgPrices, repriceFavourite, type Repricing } from './favourite-repricing';
 import { priceIndexBuilder } from './price-index';
 import type { Price } from './price';
 import { inPhases, phase, type SlicedRun } from '../../platform/time-slices';
@@ -41,6 +41,14 @@ import { inPhases, phase, type SlicedRun } from '../../platform/time-slices';
 export const PRICE_MOVES_KEY = 'quorva_price_moves';
 /** Fired on the watch when the changes or the unseen count may have changed. */
 export const PRICE_WATCH_CHANGE = 'pricewatch:change';
+
+/**
+ * How long one slice of a pass may run, in ms: longer than other work's
+ * slices, since a pass is rare (once a start and once a download) and each
+ * turn given away between slices lengthens it; still inside the 50 ms a
+ * task may take before the page feels stuck.
+ */
+const PASS_SLICE_MS = 20;
 
 function idOf(favourite: Calculation): string {
   return String(favourite.id);
@@ -67,6 +75,8 @@ export class PriceWatch extends EventHub {
   readonly ready: Promise<void>;
   /** whether `ready` has settled */
   priced = false;
+  /** told once no pass is under way */
+  private idleWaiters: Array<() => void> = [];
 
   constructor(
     private readonly favourites: CalculationList,
@@ -81,11 +91,11 @@ export class PriceWatch extends EventHub {
     this.ready = new Promise((resolve) => (this.settleReady = resolve));
     // priced against the stored list; nothing against an empty one (never downloaded)
     this.startPass(() => {
+      const byId = new Map(favourites.models.map((favourite) => [idOf(favourite), favourite] as const));
       for (const id of this.unseen) {
-        const favourite = favourites.get(id);
-        if (favourite && !this.changeOf(favourite)) this.unseen.delete(id);
+        const favourite = byId.get(id);
+        if (!favourite || !this.changeOf(favourite)) this.unseen.delete(id);
       }
-      this.dropGone();
       this.keepUnseen();
     });
   }
@@ -109,11 +119,22 @@ export class PriceWatch extends EventHub {
     this.trigger(PRICE_WATCH_CHANGE, this);
   }
 
+  /** Settles once no pass is under way: at once, or when the pass under way (or one that replaced it) has ended. */
+  untilPriced(): Promise<void> {
+    if (!this.pass) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
   /** Stops listening to the list and the favourites. */
   stop(): void {
     this.stopListening();
     this.pass?.run?.stop();
     this.pass = undefined;
+    this.tellIdle();
+  }
+
+  private tellIdle(): void {
+    for (const resolve of this.idleWaiters.splice(0)) resolve();
   }
 
   /**
@@ -129,9 +150,10 @@ export class PriceWatch extends EventHub {
     // the list as it stands: a later download refills the list with new items and leaves these as they are
     const items = [...this.list.models];
     const index = priceIndexBuilder<Price>();
+    const kgPrices = keptKgPrices();
     const pass: Pass = { after: new WeakMap() };
     const reprice = (favourite: Calculation): void => {
-      const repricing = items.length > 0 ? repriceFavourite(favourite.toJSON(), index.lookup) : undefined;
+      const repricing = items.length > 0 ? repriceFavourite(favourite.toJSON(), index.lookup, kgPrices) : undefined;
       if (repricing) pass.after.set(favourite, repricing);
     };
     this.pass = pass;
@@ -144,7 +166,8 @@ export class PriceWatch extends EventHub {
       this.trigger(PRICE_WATCH_CHANGE, this);
       this.settleReady?.();
       this.settleReady = undefined;
-    });
+      if (!this.pass) this.tellIdle();
+    }, PASS_SLICE_MS);
   }
 
   private onDownload(): void {
@@ -183,7 +206,8 @@ export class PriceWatch extends EventHub {
 
   /** Unseen ids whose favourite is no longer there drop out. */
   private dropGone(): void {
-    for (const id of this.unseen) if (!this.favourites.get(id)) this.unseen.delete(id);
+    const present = new Set(this.favourites.models.map(idOf));
+    for (const id of this.unseen) if (!present.has(id)) this.unseen.delete(id);
   }
 
   private keepUnseen(): void {

@@ -15,8 +15,12 @@ describe('work in slices', () => {
     // a budget of 0 ms: every step ends its slice
     inPhases([phase(['a', 'b'], (x) => seen.push(x)), phase([], () => seen.push('never')), phase([1, 2], (n) => seen.push(String(n)))], () => ended++, 0);
     expect(seen).toEqual(['a']);
-    vi.advanceTimersByTime(0);
+    vi.advanceTimersToNextTimer();
     expect(seen).toEqual(['a', 'b']);
+    vi.advanceTimersToNextTimer();
+    vi.advanceTimersToNextTimer();
+    // the last step spent its slice: the end has a turn of its own
+    expect([seen, ended]).toEqual([['a', 'b', '1', '2'], 0]);
     vi.runAllTimers();
     expect([seen, ended]).toEqual([['a', 'b', '1', '2'], 1]);
   });
@@ -34,7 +38,7 @@ describe('work in slices', () => {
     const seen: number[] = [];
     let ended = false;
     const run = inPhases([phase([1], (n) => seen.push(n)), phase([2, 3, 4], (n) => seen.push(n))], () => (ended = true), 0);
-    vi.advanceTimersByTime(0);
+    vi.advanceTimersToNextTimer();
     run.stop();
     vi.runAllTimers();
     expect([seen, ended]).toEqual([[1, 2], false]);
