@@ -59,6 +59,8 @@ export function priceIndexBuilder<M extends Price>(): PriceIndexBuilder<M> {
   };
   const lookup = (qvid: unknown): M | undefined => {
     if (typeof qvid === 'string') {
+      // a list without number identifiers (as every stored list is) needs no reading of the text as a number
+      if (byNumber.size === 0) return byText.get(qvid)?.item;
       const value = Number(qvid);
       const asNumber = qvid.trim() !== '' && !Number.isNaN(value) ? byNumber.get(value) : undefined;
       return earlier(byText.get(qvid), asNumber);

@@ -43,12 +43,13 @@ export const PRICE_MOVES_KEY = 'quorva_price_moves';
 export const PRICE_WATCH_CHANGE = 'pricewatch:change';
 
 /**
- * How long one slice of a pass may run, in ms: longer than other work's
- * slices, since a pass is rare (once a start and once a download) and each
- * turn given away between slices lengthens it; still inside the 50 ms a
- * task may take before the page feels stuck.
+ * How long one slice of a pass may run, in ms: a little longer than other
+ * work's slices, since each turn given away between slices lengthens the
+ * pass, yet short enough that a slice and a full collection of the garbage
+ * a long download leaves stay inside the 50 ms a task may take before the
+ * page feels stuck.
  */
-const PASS_SLICE_MS = 20;
+const PASS_SLICE_MS = 12;
 
 function idOf(favourite: Calculation): string {
   return String(favourite.id);
