@@ -17,9 +17,9 @@
  * with a warning, never queued.
  *
  * The first page may be entered ahead of its opening (`enterAhead`): its
- * view is made on the element the document holds and entered, so that it is
- * drawn while the app's data still loads; its opening then records it as
- * the current page and enters it no second time.
+ * view is made on the element the document holds and entered in the next
+ * turn, so that it is drawn while the app's data still loads; its opening
+ * then records it as the current page and enters it no second time.
  *
  * The navigation from a tapped link and back (`CTRL.pageFromLink`,
  * `CTRL.pageBack`) is a module of its own that loads once the first page is
@@ -100,6 +100,7 @@ const onSwitchEnd = (event: PageSwitchEvent | undefined, info: PageSwitchInfo): 
 /** Puts the routing state back to its start values. */
 export function resetRoutingState(): void {
   enteredAhead.clear();
+  entriesDue.clear();
   CTRL.transitionInProgress = false;
   CTRL.actualPage = undefined;
   CTRL.prevPage = undefined;
@@ -133,6 +134,8 @@ function openWhenLoaded(lazy: LazyPageView, pageId: string, id: string, params: 
 
 /** Pages made and entered ahead of their first opening (`enterAhead`), not yet opened. */
 const enteredAhead = new Set<string>();
+/** The entries of pages made ahead that have not run yet, by page id. */
+const entriesDue = new Map<string, () => void>();
 
 /** The page id a reference names, with or without its "#". */
 function pageIdOf(id: string): string {
@@ -156,10 +159,13 @@ function makeView(record: PageRegistryRecord, pageId: string, inDom: HTMLElement
  * Makes the view of the page `id` on the element the document holds for it
  * and enters it, ahead of its opening by `CTRL.page`, which then only
  * records it as current: for the first page, so that it is drawn while the
- * app's data loads. Only for a page whose entry needs no parameters; does
- * nothing once a page is open or switching, for a page whose class has not
- * loaded, or without its element. A failure is logged and leaves the page
- * to its opening, which makes the view anew.
+ * app's data loads. The view is made at once and entered in the next turn
+ * (or at its opening, if that comes first), so that neither half is one
+ * long task on a slow phone; the page's controls keep their content out of
+ * sight until the entry has placed it. Only for a page whose entry needs no
+ * parameters; does nothing once a page is open or switching, for a page
+ * whose class has not loaded, or without its element. A failure is logged
+ * and leaves the page to its opening, which makes the view anew.
  */
 export function enterAhead(id: string): void {
   const pageId = pageIdOf(id);
@@ -170,15 +176,32 @@ export function enterAhead(id: string): void {
   if (!entry || !inDom) return;
   const record = recordOf(pageId, entry);
   if (record.instance) return;
-  try {
-    record.instance = makeView(record, pageId, inDom);
-    record.instance.onEnterPage();
-    enteredAhead.add(pageId);
-  } catch (e) {
+  const failed = (e: unknown): void => {
     L.error('[CTRL.page] page ' + pageId + ' could not be entered ahead');
     L.exception(e);
     record.instance = undefined;
+    enteredAhead.delete(pageId);
+  };
+  let view: PageView;
+  try {
+    view = makeView(record, pageId, inDom);
+  } catch (e) {
+    failed(e);
+    return;
   }
+  record.instance = view;
+  enteredAhead.add(pageId);
+  const enter = (): void => {
+    if (entriesDue.get(pageId) !== enter) return;
+    entriesDue.delete(pageId);
+    try {
+      view.onEnterPage();
+    } catch (e) {
+      failed(e);
+    }
+  };
+  entriesDue.set(pageId, enter);
+  setTimeout(enter, 0);
 }
 
 function onPageReady(view: PageView, pageId: string, animation: string | undefined, navigation: Navigation, created: boolean, onDomElement: boolean, cancel?: boolean): void {
@@ -249,6 +272,8 @@ Object.assign(CTRL, {
         found = found.loaded;
       }
       const entry = recordOf(pageId, found);
+      // a page made ahead whose entry has not run yet is entered first
+      entriesDue.get(pageId)?.();
       let created = false;
       let onDomElement = false;
       // a page entered ahead opens as a page made on its element now would

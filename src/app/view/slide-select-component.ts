@@ -115,6 +115,8 @@ export class SlideSelectComponent extends TemplatedView<SlideSelectOptions> impl
   declare halfBoxSize: number;
   /** whether the sizes were measured for the entry under way */
   declare private measured: boolean;
+  /** whether an entry has placed the strip once */
+  declare private placed: boolean;
   declare position: number;
   declare lastPos: number;
   declare minScrollDelta: number;
@@ -148,6 +150,7 @@ export class SlideSelectComponent extends TemplatedView<SlideSelectOptions> impl
     this.boxSize = 0;
     this.halfBoxSize = 0;
     this.measured = false;
+    this.placed = false;
     this.position = 0;
     this.lastPos = 0;
     this.dragging = false;
@@ -176,6 +179,8 @@ export class SlideSelectComponent extends TemplatedView<SlideSelectOptions> impl
 
   override _afterRender(): void {
     const strip = this.el.firstElementChild as HTMLElement | null;
+    // before an entry has measured the box, the strip cannot stand where it belongs: it stays out of sight until then
+    if (strip && !this.placed) strip.style.visibility = 'hidden';
     this.spinDiv = strip ?? undefined;
     this.items = strip ? (Array.from(strip.children) as HTMLElement[]) : [];
     this.maxIndex = this.values.length - 1;
@@ -211,6 +216,8 @@ export class SlideSelectComponent extends TemplatedView<SlideSelectOptions> impl
     if (length !== this.items.length) this.drawWindow(windowStart(this.first + Math.floor(this.items.length / 2), length, this.values.length), length);
     if (this.direction === 'X' && this.spinDiv) this.spinDiv.style.width = this.items.length * this.rowSize + 'px';
     if (this.selectedValue !== undefined && this.selectedValue !== null) this.scrollToValue(this.selectedValue);
+    this.placed = true;
+    this.spinDiv?.style.removeProperty('visibility');
   }
 
   /** Sets the value only; the next render highlights it. */

@@ -41,7 +41,7 @@ describe('the first navigation of a run', () => {
 });
 
 describe('the first page entered ahead of its opening', () => {
-  it('is made on its element and entered once; its opening makes no second view and enters it no second time', async () => {
+  it('is made on its element and entered once, in the next turn; its opening makes no second view and enters it no second time', async () => {
     const entered = vi.spyOn(VIEW.CalculatorPage.prototype, 'onEnter');
     const pageInserted = vi.fn();
     document.body.addEventListener('pageInserted', pageInserted);
@@ -49,9 +49,11 @@ describe('the first page entered ahead of its opening', () => {
     enterAhead('#calculator');
     const view = instanceOf('calculator');
     expect(view!.el).toBe(document.getElementById('calculator'));
-    expect(entered).toHaveBeenCalledTimes(1);
-    // drawn, not yet opened: no current page, no parameters, no switch pending
+    // drawn, not yet entered or opened: no current page, no parameters, no switch pending
     expect(view!.el.querySelector('.cost-figure')).not.toBeNull();
+    expect(entered).not.toHaveBeenCalled();
+    await nextTurn();
+    expect(entered).toHaveBeenCalledTimes(1);
     expect(CTRL.actualPage).toBeUndefined();
     expect(pageInserted).not.toHaveBeenCalled();
 
@@ -67,6 +69,16 @@ describe('the first page entered ahead of its opening', () => {
     await open('#calculator');
     expect(entered).toHaveBeenCalledTimes(2);
     document.body.removeEventListener('pageInserted', pageInserted);
+  });
+
+  it('opened before its entry has run, is entered then, once', async () => {
+    const entered = vi.spyOn(VIEW.CalculatorPage.prototype, 'onEnter');
+    enterAhead('#calculator');
+    const view = instanceOf('calculator');
+    CTRL.page('#calculator');
+    expect([instanceOf('calculator') === view, entered.mock.calls.length, CTRL.actualPage?.id]).toEqual([true, 1, 'calculator']);
+    await nextTurn();
+    expect(entered).toHaveBeenCalledTimes(1);
   });
 
   it('does nothing once a page is open', async () => {

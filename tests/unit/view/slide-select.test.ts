@@ -134,13 +134,19 @@ describe('constructing a control', () => {
 });
 
 describe('drawing', () => {
-  it('draws one item per entry, highlighting the value given before the first draw (150 matches "150")', () => {
+  it('draws one item per entry, highlighting the value given before the first draw (150 matches "150"), out of sight until its entry places it', () => {
     const el = document.createElement('div');
     const c = new SlideSelectComponent({ el, parentPage: page, values: [{ value: 100, label: '100 ml' }, { value: '150', label: '150 ml' }] });
     c.setValue(150);
     c.show();
-    expect(el.innerHTML).toBe('<div class="price-box-in"><div class="item" data-value="100">100 ml</div><div class="item selected" data-value="150">150 ml</div></div>');
+    const items = '<div class="item" data-value="100">100 ml</div><div class="item selected" data-value="150">150 ml</div>';
+    expect(el.innerHTML).toBe('<div class="price-box-in" style="visibility: hidden;">' + items + '</div>');
     expect([c.spinDiv, c.maxIndex, el.getAttribute('role')]).toEqual([el.firstElementChild, 1, 'slider']);
+    c.onEnter();
+    expect(c.spinDiv!.style.visibility).toBe('');
+    // drawn again after its entry, it stays in sight
+    c.show();
+    expect([c.spinDiv!.innerHTML, c.spinDiv!.style.visibility]).toEqual([items, '']);
   });
 
   it('draws the bar template and sets its width on entry: 23 items of 45 px make 1,035 px', () => {
