@@ -140,11 +140,15 @@ export class PriceWatch extends EventHub {
 
   /**
    * Prices every favourite against the list as it stands, in slices: first
-   * the list's index, then the favourites. At its end the figures are taken
-   * into use, `done` is told which favourites were priced, and whoever
-   * listens hears of it. A pass started meanwhile stops this one.
+   * the list's index, then the favourites, then (given `compare`) each
+   * favourite's new figures with its old ones. At its end the figures are
+   * taken into use, `done` is told which favourites were priced, and
+   * whoever listens hears of it. A pass started meanwhile stops this one.
    */
-  private startPass(done: (favourites: readonly Calculation[], before: WeakMap<Calculation, Repricing>) => void): void {
+  private startPass(
+    done: (favourites: readonly Calculation[], before: WeakMap<Calculation, Repricing>) => void,
+    compare?: (favourite: Calculation, now: Repricing, previous: Repricing | undefined) => void,
+  ): void {
     this.pass?.run?.stop();
     const before = this.repricings;
     const favourites = [...this.favourites.models];
@@ -158,8 +162,13 @@ export class PriceWatch extends EventHub {
       if (repricing) pass.after.set(favourite, repricing);
     };
     this.pass = pass;
+    const compared = (favourite: Calculation): void => {
+      const now = pass.after.get(favourite);
+      if (now) compare?.(favourite, now, before.get(favourite));
+    };
     // the index is made in the pass's slices too: a long list would otherwise hold the turn the pass starts in
-    pass.run = inPhases([phase(items, index.add), phase(favourites, reprice)], () => {
+    const phases = [phase(items, index.add), phase(favourites, reprice), ...(compare ? [phase(favourites, compared)] : [])];
+    pass.run = inPhases(phases, () => {
       if (this.pass === pass) this.pass = undefined;
       this.repricings = pass.after;
       done(favourites, before);
@@ -172,20 +181,23 @@ export class PriceWatch extends EventHub {
   }
 
   private onDownload(): void {
-    this.startPass((favourites, before) => {
-      // a favourite erased while the pass ran stays out of the count
-      const present = new Set(this.favourites.models);
-      for (const favourite of favourites) {
-        const now = this.repricings.get(favourite);
-        if (!now || !present.has(favourite)) continue;
-        const previous = before.get(favourite);
+    // what the download changed for each favourite, worked out in the pass's slices and counted at its end
+    const moved: string[] = [];
+    const back: string[] = [];
+    this.startPass(
+      () => {
+        for (const id of moved) this.unseen.add(id);
+        for (const id of back) this.unseen.delete(id);
+        // a favourite erased while the pass ran stays out of the count
+        this.dropGone();
+        this.keepUnseen();
+      },
+      (favourite, now, previous) => {
         const movedNow = previous ? !sameOutcome(previous, now) : now.moved;
-        if (movedNow && now.moved) this.unseen.add(idOf(favourite));
-        else if (movedNow) this.unseen.delete(idOf(favourite));
-      }
-      this.dropGone();
-      this.keepUnseen();
-    });
+        if (movedNow && now.moved) moved.push(idOf(favourite));
+        else if (movedNow) back.push(idOf(favourite));
+      },
+    );
   }
 
   private onAdd(favourite: unknown): void {
