@@ -198,6 +198,8 @@ export function enterAhead(id: string): void {
       view.onEnterPage();
     } catch (e) {
       failed(e);
+      // the view its opening makes anew takes the element: this one lets go of it
+      view.cutSubscriptionsDeep();
     }
   };
   entriesDue.set(pageId, enter);

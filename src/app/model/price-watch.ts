@@ -77,7 +77,7 @@ export class PriceWatch extends EventHub {
   /** whether `ready` has settled */
   priced = false;
   /** told once no pass is under way */
-  private idleWaiters: Array<() => void> = [];
+  private pricedWaiters: Array<() => void> = [];
 
   constructor(
     private readonly favourites: CalculationList,
@@ -123,7 +123,7 @@ export class PriceWatch extends EventHub {
   /** Settles once no pass is under way: at once, or when the pass under way (or one that replaced it) has ended. */
   untilPriced(): Promise<void> {
     if (!this.pass) return Promise.resolve();
-    return new Promise((resolve) => this.idleWaiters.push(resolve));
+    return new Promise((resolve) => this.pricedWaiters.push(resolve));
   }
 
   /** Stops listening to the list and the favourites. */
@@ -131,24 +131,21 @@ export class PriceWatch extends EventHub {
     this.stopListening();
     this.pass?.run?.stop();
     this.pass = undefined;
-    this.tellIdle();
+    this.tellPriced();
   }
 
-  private tellIdle(): void {
-    for (const resolve of this.idleWaiters.splice(0)) resolve();
+  private tellPriced(): void {
+    for (const resolve of this.pricedWaiters.splice(0)) resolve();
   }
 
   /**
    * Prices every favourite against the list as it stands, in slices: first
    * the list's index, then the favourites, then (given `compare`) each
    * favourite's new figures with its old ones. At its end the figures are
-   * taken into use, `done` is told which favourites were priced, and
-   * whoever listens hears of it. A pass started meanwhile stops this one.
+   * taken into use, `done` runs, and whoever listens hears of it. A pass
+   * started meanwhile stops this one.
    */
-  private startPass(
-    done: (favourites: readonly Calculation[], before: WeakMap<Calculation, Repricing>) => void,
-    compare?: (favourite: Calculation, now: Repricing, previous: Repricing | undefined) => void,
-  ): void {
+  private startPass(done: () => void, compare?: (favourite: Calculation, now: Repricing, previous: Repricing | undefined) => void): void {
     this.pass?.run?.stop();
     const before = this.repricings;
     const favourites = [...this.favourites.models];
@@ -171,12 +168,12 @@ export class PriceWatch extends EventHub {
     pass.run = inPhases(phases, () => {
       if (this.pass === pass) this.pass = undefined;
       this.repricings = pass.after;
-      done(favourites, before);
+      done();
       this.priced = true;
       this.trigger(PRICE_WATCH_CHANGE, this);
       this.settleReady?.();
       this.settleReady = undefined;
-      if (!this.pass) this.tellIdle();
+      if (!this.pass) this.tellPriced();
     }, PASS_SLICE_MS);
   }
 

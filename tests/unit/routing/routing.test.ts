@@ -81,6 +81,19 @@ describe('the first page entered ahead of its opening', () => {
     expect(entered).toHaveBeenCalledTimes(1);
   });
 
+  it('whose entry fails, is logged and left to its opening, which makes and enters it anew', async () => {
+    const entered = vi.spyOn(VIEW.CalculatorPage.prototype, 'onEnter').mockImplementationOnce(() => {
+      throw new Error('no entry');
+    });
+    enterAhead('#calculator');
+    const first = instanceOf('calculator');
+    await nextTurn();
+    expect(lines(frame.error)).toContain('[CTRL.page] page calculator could not be entered ahead');
+    expect(instanceOf('calculator')).toBeUndefined();
+    CTRL.page('#calculator');
+    expect([instanceOf('calculator') !== first, entered.mock.calls.length, CTRL.actualPage?.id]).toEqual([true, 2, 'calculator']);
+  });
+
   it('does nothing once a page is open', async () => {
     await open('#settings');
     enterAhead('#calculator');
