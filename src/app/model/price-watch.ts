@@ -28,6 +28,7 @@
  * comes while a pass is under way starts it again on the newer list.
  */
 import { EventHub } from '../../platform/events';
+import { L } from '../../core/log';
 import { readJson, storage } from '../../platform/storage';
 import type { Calculation } from './calculation';
 import type { CalculationList } from './calculation-list';
@@ -132,6 +133,9 @@ export class PriceWatch extends EventHub {
     this.pass?.run?.stop();
     this.pass = undefined;
     this.tellPriced();
+    // nobody waits for figures that will not come
+    this.settleReady?.();
+    this.settleReady = undefined;
   }
 
   private tellPriced(): void {
@@ -155,8 +159,13 @@ export class PriceWatch extends EventHub {
     const kgPrices = keptKgPrices();
     const pass: Pass = { after: new WeakMap() };
     const reprice = (favourite: Calculation): void => {
-      const repricing = items.length > 0 ? repriceFavourite(favourite.toJSON(), index.lookup, kgPrices) : undefined;
-      if (repricing) pass.after.set(favourite, repricing);
+      try {
+        const repricing = items.length > 0 ? repriceFavourite(favourite.toJSON(), index.lookup, kgPrices) : undefined;
+        if (repricing) pass.after.set(favourite, repricing);
+      } catch (e) {
+        // a damaged favourite shows no change; it must not end the pass for the others
+        L.warn('[PriceWatch] oblibenou ' + idOf(favourite) + ' nelze znovu ocenit', String(e));
+      }
     };
     this.pass = pass;
     const compared = (favourite: Calculation): void => {

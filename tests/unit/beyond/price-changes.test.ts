@@ -167,6 +167,30 @@ describe('the watch over downloads', () => {
     }
   });
 
+  it('passes over a favourite that cannot be priced: the others get their figures and the watch is ready', async () => {
+    const first = setUp([onlineFavourite(1)]);
+    first.download(dearerCoffee());
+    first.watch.stop();
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    let clock = 0;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 10));
+    try {
+      const favourites = new CalculationList([onlineFavourite(1), onlineFavourite(2)]);
+      const damaged = favourites.get(2)!;
+      vi.spyOn(damaged, 'toJSON').mockImplementation(() => {
+        throw new Error('damaged record');
+      });
+      const watch = new PriceWatch(favourites, onlineList(dearerCoffee()));
+      vi.runAllTimers();
+      await watch.ready;
+      expect([watch.priced, watch.changeOf(damaged)]).toEqual([true, undefined]);
+      expect(watch.changeOf(favourites.get(1)!)).toMatchObject({ storedCents: 478, currentCents: 494 });
+    } finally {
+      now.mockRestore();
+      vi.useRealTimers();
+    }
+  });
+
   it('prices nothing against an empty list, so a first download shows what moved since saving', () => {
     const favourites = new CalculationList([onlineFavourite(1)]);
     const list = onlineList([]);
