@@ -33,6 +33,19 @@ function onlineFavourite(id: number, values: Record<string, unknown> = {}): Calc
   return { ...calc.toJSON(), name: 'Fav ' + String(id), apiid: id, id };
 }
 
+/** Runs `test` with timers held and a clock that outruns every slice's budget, so that each step of a pass takes a turn of its own. */
+async function everySliceSpent(test: () => void | Promise<void>): Promise<void> {
+  vi.useFakeTimers({ toFake: ['setTimeout'] });
+  let clock = 0;
+  const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 10));
+  try {
+    await test();
+  } finally {
+    now.mockRestore();
+    vi.useRealTimers();
+  }
+}
+
 beforeEach(() => {
   setUpModels();
   DATA.priceListOnline = onlineList(onlineItems);
@@ -126,12 +139,8 @@ describe('the watch over downloads', () => {
     expect(JSON.parse(localStorage.getItem(PRICE_MOVES_KEY)!)).toEqual(['1']);
   });
 
-  it('prices a pass in slices against the list its download left, though the next download empties the list meanwhile', () => {
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
-    // every step outruns a slice's budget, so each takes a turn of its own
-    let clock = 0;
-    const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 10));
-    try {
+  it('prices a pass in slices against the list its download left, though the next download empties the list meanwhile', async () => {
+    await everySliceSpent(() => {
       const { favourites, list, watch, download, events } = setUp([onlineFavourite(1), onlineFavourite(2)]);
       download(dearerCoffee());
       expect([watch.unseenCount(), events()]).toEqual([0, 0]);
@@ -139,20 +148,14 @@ describe('the watch over downloads', () => {
       vi.runAllTimers();
       expect([watch.unseenCount(), events()]).toEqual([2, 1]);
       expect(watch.changeOf(favourites.get(2)!)).toMatchObject({ storedCents: 478, currentCents: 494 });
-    } finally {
-      now.mockRestore();
-      vi.useRealTimers();
-    }
+    });
   });
 
   it('prices in slices at start-up too: ready once priced, and a favourite saved meanwhile keeps its figures', async () => {
     const first = setUp([onlineFavourite(1), onlineFavourite(2)]);
     first.download(dearerCoffee());
     first.watch.stop();
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
-    let clock = 0;
-    const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 10));
-    try {
+    await everySliceSpent(async () => {
       const favourites = new CalculationList([onlineFavourite(1), onlineFavourite(2)]);
       const watch = new PriceWatch(favourites, onlineList(dearerCoffee()));
       expect([watch.priced, watch.changeOf(favourites.get(1)!), watch.unseenCount()]).toEqual([false, undefined, 2]);
@@ -161,20 +164,14 @@ describe('the watch over downloads', () => {
       await watch.ready;
       expect([watch.priced, watch.unseenCount()]).toEqual([true, 2]);
       for (const id of [1, 3]) expect(watch.changeOf(favourites.get(id)!)).toMatchObject({ storedCents: 478, currentCents: 494 });
-    } finally {
-      now.mockRestore();
-      vi.useRealTimers();
-    }
+    });
   });
 
   it('passes over a favourite that cannot be priced: the others get their figures and the watch is ready', async () => {
     const first = setUp([onlineFavourite(1)]);
     first.download(dearerCoffee());
     first.watch.stop();
-    vi.useFakeTimers({ toFake: ['setTimeout'] });
-    let clock = 0;
-    const now = vi.spyOn(performance, 'now').mockImplementation(() => (clock += 10));
-    try {
+    await everySliceSpent(async () => {
       const favourites = new CalculationList([onlineFavourite(1), onlineFavourite(2)]);
       const damaged = favourites.get(2)!;
       vi.spyOn(damaged, 'toJSON').mockImplementation(() => {
@@ -185,10 +182,7 @@ describe('the watch over downloads', () => {
       await watch.ready;
       expect([watch.priced, watch.changeOf(damaged)]).toEqual([true, undefined]);
       expect(watch.changeOf(favourites.get(1)!)).toMatchObject({ storedCents: 478, currentCents: 494 });
-    } finally {
-      now.mockRestore();
-      vi.useRealTimers();
-    }
+    });
   });
 
   it('prices nothing against an empty list, so a first download shows what moved since saving', () => {
