@@ -73,6 +73,8 @@ describe('a crash loop', () => {
       const aside = Object.keys(await keptCopies(page));
       expect(aside).toHaveLength(1);
       expect((await keptCopies(page))[aside[0]!]).toMatch(/^bytes:.*Zachráněná kalkulace/s);
+      // the file as the clean start has it, not as a store still to come would leave it
+      await page.evaluate(() => MODEL.db!.flush());
       expect((await storedFiles(page))[DATABASE]).not.toMatch(/Zachráněná kalkulace/);
 
       // the offer, in Czech; declined, nothing comes back and the copy stays
