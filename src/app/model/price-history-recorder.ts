@@ -4,9 +4,10 @@
  * later download empties the list and refills it with new items; their
  * prices are read from them after the price watch's pass, which the
  * operator waits for, once the page is idle, in slices (a long list would
- * otherwise hold the page), and written once the stored history has been read (at most
- * once per run, on first need) and its latest prices worked out. Downloads
- * are kept in the order they came, each after the one before.
+ * otherwise hold the page), and written once the stored history has been
+ * read (at most once per run, on first need) and its latest prices worked
+ * out. Downloads are kept in the order they came, each after the one
+ * before.
  *
  * A history that is still empty takes the list as it was stored before (at
  * the time of its last download), so a phone that had the list before the
@@ -17,17 +18,12 @@ import { PRICELIST_SYNCED, type PriceListOnline } from './price-list-online';
 import { PriceHistoryList, addListPrice, listPrices } from './price-history-list';
 import type { UnitPrices } from './price-history';
 import { inSlices } from '../../platform/time-slices';
+import { whenIdle } from '../../platform/when-idle';
 
 let loading: Promise<PriceHistoryList> | undefined;
 
 /** The longest a download's record waits for the page to be idle, in ms. */
 const IDLE_WAIT_MS = 2000;
-
-/** Runs `fn` once the page has nothing else to do, or after `IDLE_WAIT_MS` at the latest; at the next turn where idleness is not told. */
-function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => fn(), { timeout: IDLE_WAIT_MS });
-  else setTimeout(fn, 0);
-}
 
 /** The stored price history, read once; a history that cannot be read is an empty one. */
 export function priceHistory(): Promise<PriceHistoryList> {
@@ -56,7 +52,7 @@ export function recordDownloads(list: PriceListOnline, first: () => Promise<void
     const read = new Promise<Map<string, UnitPrices>>((resolve) => {
       const prices = new Map<string, UnitPrices>();
       // begun after what comes first, once the page is idle
-      void first().then(() => whenIdle(() => inSlices(items, (item) => addListPrice(prices, item), () => resolve(prices))));
+      void first().then(() => whenIdle(() => inSlices(items, (item) => addListPrice(prices, item), () => resolve(prices)), IDLE_WAIT_MS));
     });
     // a download that could not be kept is logged and does not hold back the next
     kept = Promise.all([read, priceHistory(), kept])
@@ -65,8 +61,9 @@ export function recordDownloads(list: PriceListOnline, first: () => Promise<void
   });
   if (list.length === 0 || list.isUpdating()) return;
   const stored = list.getLastUpdateDate()?.getTime();
-  const prices = listPrices(list);
+  // the items as they stand now; their prices are read only where the history needs them
+  const items = [...list.models];
   void priceHistory().then((history) => {
-    if (history.length === 0 && stored !== undefined) history.keepDownload(stored, prices);
+    if (history.length === 0 && stored !== undefined) history.keepDownload(stored, listPrices({ models: items }));
   });
 }

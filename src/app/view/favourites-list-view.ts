@@ -15,6 +15,7 @@ import { ListView, type ListViewOptions } from '../../core/view/list-view';
 import type { Calculation } from '../model/calculation';
 import type { CalculationList } from '../model/calculation-list';
 import { ERASE_LABEL, FAVOURITES_LIST_TEMPLATE, type FavouritesListData } from './favourites-list';
+import { cancelIdle, whenIdle, type IdleHandle } from '../../platform/when-idle';
 
 /** entries drawn at first: more than the tallest phone shows at once (915 px at 62 px an entry) */
 export const FIRST_ENTRIES = 20;
@@ -208,25 +209,8 @@ export class FavouritesListView extends ListView<FavouritesListViewOptions> {
         // laid out now, in the idle moment, rather than in the next frame
         void this.el.offsetHeight;
         this.scheduleFill();
-      });
+      }, IDLE_TIMEOUT_MS, IDLE_FALLBACK_MS);
     }
   }
 }
 
-type IdleHandle = { idle: number } | { timer: ReturnType<typeof setTimeout> };
-
-/**
- * Runs `fn` once the browser is idle, at the latest after a moment; where
- * idle callbacks are missing, after a short delay. `fn` hears whether the
- * browser was idle (false when the moment ran out or there are no idle
- * callbacks).
- */
-function whenIdle(fn: (idle: boolean) => void): IdleHandle {
-  if (typeof requestIdleCallback === 'function') return { idle: requestIdleCallback((deadline) => fn(!deadline.didTimeout), { timeout: IDLE_TIMEOUT_MS }) };
-  return { timer: setTimeout(() => fn(false), IDLE_FALLBACK_MS) };
-}
-
-function cancelIdle(handle: IdleHandle): void {
-  if ('idle' in handle) cancelIdleCallback(handle.idle);
-  else clearTimeout(handle.timer);
-}
